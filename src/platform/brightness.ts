@@ -1,0 +1,9 @@
+import type { Brightness } from "./Platform";
+
+/** The colour scheme the system reports through the page's media queries. */
+export function mediaBrightness(): Brightness {
+  if (typeof matchMedia !== "function") return undefined;
+  if (matchMedia("(prefers-color-scheme: light)").matches) return "light";
+  if (matchMedia("(prefers-color-scheme: dark)").matches) return "dark";
+  return undefined;
+}
