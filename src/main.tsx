@@ -1,3 +1,32 @@
-import { render } from "preact";
+import "./fonts/fonts.css";
+import "./app.css";
+import { choosePlatform } from "./platform";
+import type { Platform } from "./platform/Platform";
+import { SplashScreenPage } from "./SplashScreenPage";
+import { Styles } from "./Styles";
+import { setPlatform } from "./services";
+import { type AppFrameSettings, runApp } from "./toolkit";
 
-render(<h1>Merovane</h1>, document.getElementById("app") as HTMLElement);
+/** The root element: the application frame, built once at start-up. */
+export class MyApp {
+  build(): AppFrameSettings {
+    return {
+      title: "Merovane",
+      theme: Styles.primaryColor,
+      locale: "en-US",
+      home: <SplashScreenPage />,
+    };
+  }
+}
+
+/** The entry point: binds the platform, asks for portrait, and opens the frame. */
+export function main(
+  host: Platform = choosePlatform(),
+  container = document.getElementById("app"),
+): void {
+  if (!container) throw new Error("No #app element to run in");
+  setPlatform(host);
+  host.requestPortraitOrientations();
+  const navigator = runApp(new MyApp().build(), container);
+  host.onBackRequest(() => navigator.handleBack());
+}

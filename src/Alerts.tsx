@@ -1,0 +1,164 @@
+// The number picker and the game-over and exit dialogs. Results travel through statics.
+import type { ComponentChild } from "preact";
+import { HomePageState } from "./HomePage";
+import { Styles } from "./Styles";
+import { platform } from "./services";
+import {
+  AlertDialog,
+  type BuildContext,
+  Navigator,
+  State,
+  StatefulElement,
+  TextButton,
+  useBuildContext,
+} from "./toolkit";
+
+const DIALOG_RADIUS = 10;
+const DIGIT_BUTTON_SIZE = 38;
+const DIGIT_FONT_SIZE = 18;
+const DIGIT_BUTTON_RADIUS = 5;
+
+/** The number picker's state: offers 1–9 and records the digit pressed. */
+export class AlertNumbers extends State {
+  /** The digit picked last, or null; the grid reads it once the picker has closed. */
+  static number: number | null = null;
+  static readonly numberList1: readonly number[] = Object.freeze([1, 2, 3]);
+  static readonly numberList2: readonly number[] = Object.freeze([4, 5, 6]);
+  static readonly numberList3: readonly number[] = Object.freeze([7, 8, 9]);
+
+  override build(context: BuildContext): ComponentChild {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: digit keys press the digit buttons inside
+      <div class="picker" onKeyDown={(event) => this.onKey(event, context)}>
+        <AlertDialog
+          title="挑一个"
+          titleColor={Styles.foregroundColor.css}
+          titleAlign="center"
+          content={<div class="picker-rows">{this.createRows(context)}</div>}
+          background={Styles.secondaryBackgroundColor.css}
+          borderRadius={DIALOG_RADIUS}
+        />
+      </div>
+    );
+  }
+
+  createRows(context: BuildContext): ComponentChild[] {
+    return [AlertNumbers.numberList1, AlertNumbers.numberList2, AlertNumbers.numberList3].map(
+      (list) => (
+        <div class="picker-row" key={list[0]}>
+          {this.createButtons(list, context)}
+        </div>
+      ),
+    );
+  }
+
+  createButtons(list: readonly number[], context: BuildContext): ComponentChild[] {
+    return list.map((digit) => (
+      <button
+        type="button"
+        key={digit}
+        class="picker-digit"
+        style={{
+          width: `${DIGIT_BUTTON_SIZE}px`,
+          height: `${DIGIT_BUTTON_SIZE}px`,
+          fontSize: `${DIGIT_FONT_SIZE}px`,
+          background: Styles.secondaryBackgroundColor.css,
+          color: Styles.primaryColor.css,
+          borderColor: Styles.foregroundColor.css,
+          borderRadius: `${DIGIT_BUTTON_RADIUS}px`,
+        }}
+        onClick={() => this.press(digit, context)}
+      >
+        {digit}
+      </button>
+    ));
+  }
+
+  /** Stores the digit, then closes the picker; a closing picker takes no more presses. */
+  press(digit: number, context: BuildContext): void {
+    if (!Navigator.isActive(context)) return;
+    AlertNumbers.number = digit;
+    Navigator.pop(context);
+  }
+
+  private onKey(event: KeyboardEvent, context: BuildContext): void {
+    if (/^[1-9]$/.test(event.key)) {
+      event.preventDefault();
+      this.press(Number(event.key), context);
+    }
+  }
+}
+
+/** The number picker dialog. */
+export function AlertNumbersState() {
+  return <StatefulElement createState={() => new AlertNumbers()} />;
+}
+
+/** Offered after a solve: the same puzzle again, or a new one. */
+export function AlertGameOver() {
+  const context = useBuildContext();
+  // Close first, then set the flag: the page reads it only once the close is reported.
+  const choose = (flag: "restartGame" | "newGame") => {
+    if (!Navigator.pop(context)) return;
+    AlertGameOver[flag] = true;
+  };
+  return (
+    <AlertDialog
+      title="Game Over"
+      titleColor={Styles.foregroundColor.css}
+      content="You successfully solved the Sudoku"
+      contentColor={Styles.foregroundColor.css}
+      background={Styles.secondaryBackgroundColor.css}
+      borderRadius={DIALOG_RADIUS}
+      actions={[
+        <TextButton
+          key="restart"
+          label="Restart Game"
+          color={Styles.primaryColor.css}
+          onPress={() => choose("restartGame")}
+        />,
+        <TextButton
+          key="new"
+          label="New Game"
+          color={Styles.primaryColor.css}
+          onPress={() => choose("newGame")}
+        />,
+      ]}
+    />
+  );
+}
+AlertGameOver.newGame = false;
+AlertGameOver.restartGame = false;
+
+/** Asks before the game is left. */
+export function AlertExit() {
+  const context = useBuildContext();
+  const yes = () => {
+    if (!Navigator.isActive(context)) return;
+    try {
+      if (HomePageState.isDesktop) platform().windowControl.exit();
+      else if (HomePageState.platform === "android") platform().closeApplication();
+    } catch {
+      // the window or app is already going away
+    }
+  };
+  return (
+    <AlertDialog
+      title="退出"
+      titleColor={Styles.foregroundColor.css}
+      content="你确认要退出吗?"
+      contentColor={Styles.foregroundColor.css}
+      background={Styles.secondaryBackgroundColor.css}
+      borderRadius={DIALOG_RADIUS}
+      actions={[
+        <TextButton
+          key="no"
+          label="No"
+          color={Styles.primaryColor.css}
+          onPress={() => Navigator.pop(context)}
+        />,
+        <TextButton key="yes" label="Yes" color={Styles.primaryColor.css} onPress={yes} />,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,379 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlertGameOver, AlertNumbers } from "./Alerts";
+import type { Board } from "./engine";
+import { HomePageState } from "./HomePage";
+import type { Brightness } from "./platform/Platform";
+import { setPlatform } from "./services";
+import { Styles } from "./Styles";
+import { FakePlatform, type FakePlatformOptions } from "./testing/fakePlatform";
+import { NavigatorState } from "./toolkit";
+
+const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
+
+/** Mounts a game page on a fake platform without rendering: one state, one navigator. */
+function mount(options: FakePlatformOptions = {}, { build = true } = {}) {
+  const host = new FakePlatform(options);
+  setPlatform(host);
+  const navigator = new NavigatorState(null);
+  const context = { navigator, route: null };
+  const state = new HomePageState();
+  const rebuilds = { count: 0 };
+  state.attach({ scheduleRebuild: () => rebuilds.count++ }, context);
+  state.initState();
+  const firstBuild = () => {
+    state.build(context);
+    state.didBuild();
+  };
+  if (build) firstBuild();
+  return { host, navigator, state, rebuilds, firstBuild };
+}
+
+/** Lets pending promise continuations and due timers run. */
+const settle = () => vi.advanceTimersByTimeAsync(1);
+
+function solve(state: HomePageState, skip = 0) {
+  const solution = state.gameList[1];
+  const empty: [number, number][] = [];
+  state.game.forEach((row, r) => {
+    row.forEach((v, c) => {
+      if (v === 0) empty.push([r, c]);
+    });
+  });
+  for (const [r, c] of empty.slice(0, empty.length - skip)) state.callback([r, c], solution[r][c]);
+  return empty.slice(empty.length - skip);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  HomePageState.currentDifficultyLevel = null;
+  HomePageState.currentTheme = null;
+  HomePageState.currentAccentColor = null;
+  HomePageState.platform = "";
+  HomePageState.isDesktop = false;
+  AlertGameOver.newGame = false;
+  AlertGameOver.restartGame = false;
+  AlertNumbers.number = null;
+  Styles.resetRoles();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start sequence", () => {
+  it("registers the window set-up, loads settings, names the platform, then shows the notice after a frame", async () => {
+    const { host, state, navigator } = mount({ name: "linux", desktopWindow: true });
+    expect(host.calls).toEqual(["whenReady"]);
+    expect(HomePageState.platform).toBe("linux");
+    expect(HomePageState.isDesktop).toBe(true);
+    // The first build installed the empty board; nothing is dealt yet.
+    expect(zeros(state.game)).toBe(81);
+    expect(navigator.dialogs).toHaveLength(0);
+
+    host.readyStep?.();
+    expect(host.calls).toContain("setMinimumSize 800x800");
+
+    await settle();
+    expect(zeros(state.game)).toBe(27);
+    expect(navigator.dialogs).toHaveLength(1); // the privacy notice
+  });
+
+  it("runs the settings steps in order: defaults, deal, theme, accent", async () => {
+    const order: string[] = [];
+    const spy = (name: "newGame" | "changeTheme" | "changeAccentColor") => {
+      const original = HomePageState.prototype[name];
+      return vi.spyOn(HomePageState.prototype, name).mockImplementation(function (
+        this: HomePageState,
+        ...args: unknown[]
+      ) {
+        order.push(`${name}(${args.join(",")}) level=${HomePageState.currentDifficultyLevel}`);
+        return (original as (...a: unknown[]) => void).apply(this, args);
+      });
+    };
+    const spies = [spy("newGame"), spy("changeTheme"), spy("changeAccentColor")];
+    mount({ stored: { currentDifficultyLevel: "medium" } });
+    await settle();
+    expect(order).toEqual([
+      "newGame(medium) level=medium",
+      "changeTheme() level=medium",
+      "changeAccentColor(Purple) level=medium",
+    ]);
+    for (const s of spies) s.mockRestore();
+  });
+
+  it("never deals before the first build, even when the store answers at once", async () => {
+    const { state, firstBuild } = mount({ stored: { currentDifficultyLevel: "hard" } }, { build: false });
+    await settle();
+    await settle();
+    expect(state.gameList).toBeUndefined();
+    firstBuild();
+    expect(zeros(state.game)).toBe(81);
+    await settle();
+    expect(zeros(state.game)).toBe(54);
+  });
+
+  it.each([
+    ["android", false],
+    ["ios", false],
+    ["windows", true],
+    ["macos", true],
+    ["web", false],
+  ])("on %s isDesktop is %s and no window error escapes", (name, desktop) => {
+    mount({ name, desktopWindow: desktop });
+    expect(HomePageState.isDesktop).toBe(desktop);
+  });
+});
+
+describe("settings", () => {
+  const light = [Styles.white, Styles.white, Styles.darkGrey];
+  const dark = [Styles.darkGrey, Styles.grey, Styles.white];
+
+  it.each<[string, Brightness, string, typeof light]>([
+    ["light", "light", "light", light],
+    ["dark", "dark", "dark", dark],
+    ["no", undefined, "dark", dark],
+  ])("first start with %s brightness stores easy/%s/Purple", async (_, brightness, theme, roles) => {
+    const { host, state } = mount({ brightness });
+    await settle();
+    expect(Object.fromEntries(host.stored)).toEqual({
+      currentDifficultyLevel: "easy",
+      currentTheme: theme,
+      currentAccentColor: "Purple",
+    });
+    expect(zeros(state.game)).toBe(27);
+    expect(Styles.primaryColor).toBe(Styles.purple);
+    expect(Styles.secondaryColor).toBe(Styles.lightRed);
+    expect([Styles.primaryBackgroundColor, Styles.secondaryBackgroundColor, Styles.foregroundColor]).toEqual(roles);
+  });
+
+  it("uses stored hard/dark/Red as found and writes only the theme again", async () => {
+    const { host, state } = mount({
+      brightness: "light",
+      stored: { currentDifficultyLevel: "hard", currentTheme: "dark", currentAccentColor: "Red" },
+    });
+    await settle();
+    expect(host.writes).toEqual([["currentTheme", "dark"]]);
+    expect(zeros(state.game)).toBe(54);
+    expect(Styles.primaryColor).toBe(Styles.oneplusRed);
+    expect(Styles.secondaryColor).toBe(Styles.orange);
+    expect(Styles.primaryBackgroundColor).toBe(Styles.darkGrey);
+  });
+
+  it("falls back to Blue in memory for an accent in the wrong case", async () => {
+    const { host } = mount({ stored: { currentAccentColor: "red" } });
+    await settle();
+    expect(HomePageState.currentAccentColor).toBe("Blue");
+    expect(Styles.primaryColor).toBe(Styles.ionicBlue);
+    expect(Styles.secondaryColor).toBe(Styles.lightRed);
+    expect(host.stored.get("currentAccentColor")).toBe("red");
+  });
+
+  it("defaults and writes level and accent when only the theme is stored", async () => {
+    const { host } = mount({ stored: { currentTheme: "light" } });
+    await settle();
+    expect(host.writes).toEqual(
+      expect.arrayContaining([
+        ["currentDifficultyLevel", "easy"],
+        ["currentAccentColor", "Purple"],
+        ["currentTheme", "light"],
+      ]),
+    );
+    expect(host.writes).toHaveLength(3);
+    expect(Styles.foregroundColor).toBe(Styles.darkGrey);
+  });
+
+  it("deals at easy for an unknown stored level and leaves the store as found", async () => {
+    const { host, state } = mount({ stored: { currentDifficultyLevel: "Hard" } });
+    await settle();
+    expect(zeros(state.game)).toBe(27);
+    expect(HomePageState.currentDifficultyLevel).toBe("Hard");
+    expect(host.stored.get("currentDifficultyLevel")).toBe("Hard");
+  });
+
+  it.each(["reject", "throw"] as const)(
+    "starts with the defaults when obtaining the store fails (%s), silently",
+    async (storeFailure) => {
+      const unhandled = vi.fn();
+      process.on("unhandledRejection", unhandled);
+      const { host, state } = mount({ storeFailure, brightness: "light" });
+      await settle();
+      await settle();
+      process.off("unhandledRejection", unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(zeros(state.game)).toBe(27);
+      expect(HomePageState.currentTheme).toBe("light");
+      expect(Styles.primaryColor).toBe(Styles.purple);
+      expect(host.writes).toEqual([]);
+    },
+  );
+
+  it("saves the value a setting holds when the store answers, not when asked", async () => {
+    const { host, state } = mount();
+    await settle();
+    host.writes.length = 0;
+    HomePageState.currentTheme = "light";
+    const saving = state.setPrefs("currentTheme");
+    HomePageState.currentTheme = "dark";
+    await saving;
+    await settle();
+    expect(host.writes).toEqual([["currentTheme", "dark"]]);
+  });
+
+  it("writes nothing for an unknown key", async () => {
+    const { host, state } = mount();
+    await settle();
+    host.writes.length = 0;
+    await state.setPrefs("currentdifficultylevel");
+    await settle();
+    expect(host.writes).toEqual([]);
+  });
+});
+
+describe("a game", () => {
+  it("callback: none changes nothing but rebuilds; 0 clears without a solve test", async () => {
+    const { state, rebuilds } = mount();
+    await settle();
+    const [r, c] = [0, 1, 2, 3, 4, 5, 6, 7, 8]
+      .flatMap((row) => [0, 1, 2, 3, 4, 5, 6, 7, 8].map((col) => [row, col]))
+      .find(([row, col]) => state.gameCopy[row][col] === 0) as [number, number];
+    const before = JSON.stringify(state.game);
+    const count = rebuilds.count;
+    state.callback([r, c], null);
+    expect(JSON.stringify(state.game)).toBe(before);
+    expect(rebuilds.count).toBe(count + 1);
+
+    state.callback([r, c], 7);
+    expect(state.game[r][c]).toBe(7);
+    const check = vi.spyOn(state, "checkResult");
+    state.callback([r, c], 0);
+    expect(state.game[r][c]).toBe(0);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it("locks on the solving digit and shows the game-over dialog 500 ms later", async () => {
+    const { state, navigator } = mount();
+    await settle();
+    navigator.closeTopmost(); // the privacy notice
+    await vi.advanceTimersByTimeAsync(200);
+    solve(state);
+    expect(state.boardLocked).toBe(true);
+    expect(state.gameOver).toBe(true);
+    await vi.advanceTimersByTimeAsync(498);
+    expect(navigator.dialogs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(navigator.dialogs[0].transition).toBe("fadeScale");
+    expect(navigator.dialogs[0].durationMs).toBe(350);
+  });
+
+  it("a full board with a repeat is no solve", async () => {
+    const { state } = mount();
+    await settle();
+    const [last] = solve(state, 1);
+    const [r, c] = last;
+    const wrong = state.game[r].find((v, col) => col !== c && v !== 0) as number;
+    state.callback([r, c], wrong);
+    expect(state.game[r][c]).toBe(wrong);
+    expect(state.boardLocked).toBe(false);
+    expect(state.gameOver).toBe(false);
+  });
+
+  it.each([
+    ["restartGame", "the same puzzle with entries removed"],
+    ["newGame", "a new puzzle at easy"],
+  ] as const)("game over with %s gives %s", async (flag, _) => {
+    const { state, navigator } = mount({ stored: { currentDifficultyLevel: "beginner" } });
+    await settle();
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(200);
+    const dealt = JSON.stringify(state.gameCopy);
+    expect(zeros(state.game)).toBe(18);
+    solve(state);
+    await vi.advanceTimersByTimeAsync(500);
+    // The dialog closes first and sets its flag after; the page must still see the flag.
+    const route = navigator.dialogs[0];
+    navigator.close(route);
+    AlertGameOver[flag] = true;
+    await settle();
+    expect(AlertGameOver.newGame).toBe(false);
+    expect(AlertGameOver.restartGame).toBe(false);
+    expect(state.boardLocked).toBe(false);
+    expect(state.gameOver).toBe(false);
+    if (flag === "restartGame") {
+      expect(JSON.stringify(state.game)).toBe(dealt);
+      expect(state.game).not.toBe(state.gameCopy);
+    } else {
+      expect(zeros(state.game)).toBe(27);
+      expect(JSON.stringify(state.gameCopy)).not.toBe(dealt);
+    }
+  });
+
+  it("a game-over dialog closed without a choice leaves the board locked", async () => {
+    const { state, navigator } = mount();
+    await settle();
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(200);
+    solve(state);
+    await vi.advanceTimersByTimeAsync(500);
+    navigator.closeTopmost();
+    await settle();
+    expect(state.boardLocked).toBe(true);
+    expect(state.gameOver).toBe(true);
+  });
+
+  it("a back request shows the exit dialog and keeps the page", async () => {
+    const { state, navigator } = mount();
+    await settle();
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(200);
+    navigator.setBackHandler(() => state.showExit());
+    navigator.handleBack();
+    expect(navigator.dialogs).toHaveLength(1);
+    // A second Back closes the dialog instead of stacking another.
+    navigator.handleBack();
+    expect(navigator.topmostOpen).toBeNull();
+  });
+});
+
+describe("the grid", () => {
+  it("shades the four edge-centre boxes by theme", () => {
+    const { state } = mount();
+    const shaded = (r: number, c: number) => state.buttonColor(r, c) !== Styles.primaryBackgroundColor.value;
+    const pattern = [0, 3, 6].map((r) => [0, 3, 6].map((c) => (shaded(r, c) ? 1 : 0)));
+    expect(pattern).toEqual([
+      [0, 1, 0],
+      [1, 0, 1],
+      [0, 1, 0],
+    ]);
+    expect(state.buttonColor(0, 3)).toBe(Styles.grey.value);
+    Styles.primaryBackgroundColor = Styles.white;
+    expect(state.buttonColor(4, 8)).toBe(0xffe0e0e0);
+    expect(state.buttonColor(4, 4)).toBe(Styles.white.value);
+  });
+
+  it("rounds only the outer corners of the corner cells", () => {
+    const { state } = mount();
+    const rounded = [];
+    for (let r = 0; r < 9; r++) {
+      for (let c = 0; c < 9; c++) {
+        const radii = state.buttonEdgeRadius(r, c);
+        if (radii.some((x) => x !== 0)) rounded.push([r, c, ...radii]);
+      }
+    }
+    expect(rounded).toEqual([
+      [0, 0, 5, 0, 0, 0],
+      [0, 8, 0, 5, 0, 0],
+      [8, 0, 0, 0, 5, 0],
+      [8, 8, 0, 0, 0, 5],
+    ]);
+  });
+
+  it("builds row k as the k-th row every build, and buildRow returns to 0", () => {
+    const { state } = mount();
+    state.build({ navigator: new NavigatorState(null), route: null });
+    expect(state.buildRow).toBe(0);
+    state.createButtons();
+    state.createButtons();
+    expect(state.buildRow).toBe(2);
+  });
+});

@@ -1,0 +1,43 @@
+import type { ComponentChild } from "preact";
+import iconUrl from "../assets/icon/icon_foreground.png";
+import { HomePage } from "./HomePage";
+import { Styles } from "./Styles";
+import { State, StatefulElement, TimedSplash } from "./toolkit";
+
+const SPLASH_MS = 2000;
+const TITLE_SIZE = 25;
+const LOADING_TEXT_COLOUR = "#9e9e9e";
+const IMAGE_RADIUS = 50;
+
+export class _SplashScreenPageState extends State {
+  override build(): ComponentChild {
+    return (
+      <TimedSplash
+        title={
+          <div
+            class="splash-title"
+            style={{ fontSize: `${TITLE_SIZE}px`, color: Styles.foregroundColor.css }}
+          >
+            {"\nMerovane"}
+          </div>
+        }
+        image={iconUrl}
+        imageRadius={IMAGE_RADIUS}
+        background={Styles.primaryBackgroundColor.css}
+        loaderColor={Styles.primaryColor.css}
+        loadingText={
+          <div class="splash-loading" style={{ color: LOADING_TEXT_COLOUR }}>
+            试一试
+          </div>
+        }
+        displayMs={SPLASH_MS}
+        next={<HomePage />}
+      />
+    );
+  }
+}
+
+/** The first page: icon, title and loader for two seconds, then the game page. */
+export function SplashScreenPage() {
+  return <StatefulElement createState={() => new _SplashScreenPageState()} />;
+}

@@ -1,0 +1,46 @@
+import { type ComponentChild, render } from "preact";
+import { argbToCss } from "./color";
+import { NavigatorView } from "./Navigator";
+import { NavigatorState } from "./NavigatorState";
+import "./toolkit.css";
+
+/** The one colour a theme is generated from: a primary value and its shades. */
+export interface ThemeSwatch {
+  readonly css: string;
+  shade(key: number): number | undefined;
+}
+
+const SHADE_KEYS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+
+export interface AppFrameSettings {
+  title: string;
+  /** The theme's primary swatch; the theme is generated from it alone. */
+  theme: ThemeSwatch;
+  /** The one supported locale, e.g. "en-US". */
+  locale: string;
+  home: ComponentChild;
+}
+
+/** Applies the frame's settings to the document: title, locale and theme colours. */
+function applyFrame(settings: AppFrameSettings, root: HTMLElement): void {
+  document.title = settings.title;
+  document.documentElement.lang = settings.locale;
+  const style = root.style;
+  style.setProperty("--theme-primary", settings.theme.css);
+  for (const key of SHADE_KEYS) {
+    const value = settings.theme.shade(key);
+    if (value !== undefined) style.setProperty(`--theme-primary-${key}`, argbToCss(value));
+  }
+}
+
+/**
+ * Opens the application frame in `container` and returns its navigator. The frame is built
+ * once: its theme keeps the swatch it was given.
+ */
+export function runApp(settings: AppFrameSettings, container: HTMLElement): NavigatorState {
+  applyFrame(settings, container);
+  container.classList.add("tk-app");
+  const navigator = new NavigatorState(settings.home);
+  render(<NavigatorView navigator={navigator} />, container);
+  return navigator;
+}

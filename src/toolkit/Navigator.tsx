@@ -1,0 +1,133 @@
+import { Component, type ComponentChild } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { type BuildContext, BuildContextType } from "./BuildContext";
+import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
+
+/** Static helpers in the spirit of "the navigator that holds this context". */
+export const Navigator = {
+  of(context: BuildContext): NavigatorState {
+    return context.navigator;
+  },
+  /** Closes the dialog that `context` belongs to, or the topmost one for a page context. */
+  pop(context: BuildContext): boolean {
+    const { navigator, route } = context;
+    return route ? navigator.close(route) : navigator.closeTopmost();
+  },
+  /** Whether the dialog of `context` is still open and may act on input. */
+  isActive(context: BuildContext): boolean {
+    return context.route ? !context.route.closing : true;
+  },
+  replace(context: BuildContext, page: ComponentChild): void {
+    context.navigator.replace(page);
+  },
+};
+
+export function showDialog(
+  context: BuildContext,
+  builder: (context: BuildContext) => ComponentChild,
+  options: DialogOptions,
+): Promise<void> {
+  return context.navigator.showDialog(builder, options);
+}
+
+const FOCUSABLE = "[data-autofocus], button:not([disabled]), [href], input, [tabindex]";
+
+function DialogLayer({
+  navigator,
+  route,
+  topmost,
+}: {
+  navigator: NavigatorState;
+  route: DialogRoute;
+  topmost: boolean;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = box.current;
+    if (!root) return;
+    const first = root.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? root).focus();
+  }, []);
+  const context: BuildContext = { navigator, route };
+  const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
+  return (
+    <div
+      class={className}
+      style={{ animationDuration: `${route.durationMs}ms` }}
+      inert={route.closing || !topmost}
+    >
+      {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
+      <div class="tk-barrier" onClick={() => navigator.close(route)} />
+      <div class="tk-dialog-slot" ref={box} tabIndex={-1}>
+        <BuildContextType.Provider value={context}>
+          {route.builder(context)}
+        </BuildContextType.Provider>
+      </div>
+    </div>
+  );
+}
+
+interface ViewProps {
+  navigator: NavigatorState;
+}
+
+/** Draws the navigator: the page, and the dialogs stacked above it. */
+export class NavigatorView extends Component<ViewProps> {
+  private readonly pageContext: BuildContext;
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === "Escape" && this.props.navigator.closeTopmost()) event.preventDefault();
+  };
+
+  constructor(props: ViewProps) {
+    super(props);
+    this.pageContext = { navigator: props.navigator, route: null };
+    props.navigator.onChange = () => this.forceUpdate();
+  }
+
+  override componentDidMount(): void {
+    document.addEventListener("keydown", this.onKey);
+  }
+
+  override componentWillUnmount(): void {
+    document.removeEventListener("keydown", this.onKey);
+  }
+
+  override render(): ComponentChild {
+    const { navigator } = this.props;
+    const dialogs = navigator.dialogs;
+    return (
+      <BuildContextType.Provider value={this.pageContext}>
+        <div class="tk-page" key={navigator.pageKey} inert={dialogs.length > 0}>
+          {navigator.page}
+        </div>
+        {dialogs.map((route, index) => (
+          <DialogLayer
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            topmost={index === dialogs.length - 1}
+          />
+        ))}
+      </BuildContextType.Provider>
+    );
+  }
+}
+
+/** Traps the system's back request for the page inside it. */
+export class BackTrap extends Component<{ onBack: () => void; children: ComponentChild }> {
+  static override contextType = BuildContextType;
+
+  override componentDidMount(): void {
+    (this.context as BuildContext).navigator.setBackHandler(() => this.props.onBack());
+  }
+
+  override componentWillUnmount(): void {
+    (this.context as BuildContext).navigator.setBackHandler(null);
+  }
+
+  override render(): ComponentChild {
+    return this.props.children;
+  }
+}

@@ -1,0 +1,17 @@
+// A small toolkit over Preact: page states, the application frame, navigation and dialogs.
+export { AlertDialog, type AlertDialogProps, TextButton } from "./AlertDialog";
+export { type AppFrameSettings, runApp, type ThemeSwatch } from "./AppFrame";
+export { type BuildContext, useBuildContext } from "./BuildContext";
+export { argbToCss } from "./color";
+export { BackTrap, Navigator, showDialog } from "./Navigator";
+export {
+  type DialogOptions,
+  DialogRoute,
+  type DialogTransition,
+  NavigatorState,
+  STANDARD_DIALOG_MS,
+} from "./NavigatorState";
+export { TimedSplash, type TimedSplashProps } from "./Splash";
+export { State } from "./State";
+export { StatefulElement } from "./StatefulElement";
+export { afterNextFrame, type Cancel, oneShot } from "./scheduler";
