@@ -1,0 +1,13 @@
+// IPC channel names shared by the main process and the preload. A const enum, so the
+// compiler writes the strings into the preload: a sandboxed preload cannot load modules
+// of its own.
+export enum Channel {
+  /** invoke: resolves once the window is ready to show. */
+  WhenReady = "merovane:when-ready",
+  /** send(width, height) */
+  SetMinimumSize = "merovane:set-minimum-size",
+  /** send() */
+  Minimize = "merovane:minimize",
+  /** send(): always ends with status 0. */
+  Exit = "merovane:exit",
+}

@@ -1,0 +1,49 @@
+// The desktop shell's main process: one frameless window showing the built game from
+// the app's own files. The logic lives in the modules it wires together, which take the
+// Electron objects as parameters.
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { app, BrowserWindow, ipcMain, Menu, protocol, screen, session } from "electron";
+import { registerIpc } from "./ipc.js";
+import { APP_SCHEME, APP_SCHEME_PRIVILEGES, createAppHandler, START_URL } from "./scheme.js";
+import { denyPermissions, hardenWebContents } from "./security.js";
+import { windowOptions } from "./window.js";
+
+// desktop/dist/main.js → the web build in dist/ at the project's root.
+const WEB_ROOT = path.join(__dirname, "..", "..", "dist");
+const PRELOAD = path.join(__dirname, "preload.js");
+
+app.enableSandbox();
+protocol.registerSchemesAsPrivileged([APP_SCHEME_PRIVILEGES]);
+app.on("web-contents-created", (_event, contents) => hardenWebContents(contents));
+app.on("window-all-closed", () => app.quit());
+
+if (!app.requestSingleInstanceLock()) {
+  app.quit();
+} else {
+  app.whenReady().then(start, (error: unknown) => {
+    console.error(error);
+    app.exit(1);
+  });
+}
+
+function start(): void {
+  // Without a frame there is no menu bar to show; on macOS the app menu stays (Quit, Edit).
+  if (process.platform !== "darwin") Menu.setApplicationMenu(null);
+  const ses = session.defaultSession;
+  denyPermissions(ses);
+  ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, readFile));
+
+  const win = new BrowserWindow(windowOptions(PRELOAD));
+  const ipc = registerIpc(ipcMain, win, app, screen);
+  win.once("ready-to-show", () => {
+    win.show();
+    ipc.markReady();
+  });
+  app.on("second-instance", () => {
+    if (win.isDestroyed()) return;
+    if (win.isMinimized()) win.restore();
+    win.focus();
+  });
+  void win.loadURL(START_URL);
+}

@@ -1,0 +1,154 @@
+// @vitest-environment node
+import { execFileSync } from "node:child_process";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { DesktopBridge } from "./bridge.js";
+import { type IpcEventLike, type IpcMainLike, registerIpc } from "./ipc.js";
+import { createBridge, desktopPlatformName } from "./preload.js";
+
+const electron = vi.hoisted(() => ({
+  contextBridge: { exposeInMainWorld: vi.fn() },
+  ipcRenderer: { send: vi.fn(), invoke: vi.fn() },
+}));
+vi.mock("electron", () => electron);
+
+describe("desktopPlatformName", () => {
+  it.each([
+    ["win32", "windows"],
+    ["darwin", "macos"],
+    ["linux", "linux"],
+    ["freebsd", "linux"],
+  ])("%s → %s", (node, ours) => {
+    expect(desktopPlatformName(node)).toBe(ours);
+  });
+});
+
+describe("the installed bridge", () => {
+  it("is exposed once, under merovaneDesktop, with the platform of this machine", () => {
+    expect(electron.contextBridge.exposeInMainWorld).toHaveBeenCalledOnce();
+    const [key, bridge] = electron.contextBridge.exposeInMainWorld.mock.calls[0] as [
+      string,
+      DesktopBridge,
+    ];
+    expect(key).toBe("merovaneDesktop");
+    expect(bridge.platform).toBe(desktopPlatformName(process.platform));
+  });
+
+  it("hands the page nothing of Electron itself", () => {
+    const bridge = electron.contextBridge.exposeInMainWorld.mock.calls[0]?.[1] as object;
+    expect(Object.keys(bridge).sort()).toEqual(
+      ["exit", "minimize", "platform", "setMinimumSize", "whenReady"].sort(),
+    );
+    expect(Object.isFrozen(bridge)).toBe(true);
+  });
+});
+
+// The preload's bridge wired to the main process's handlers through an in-memory pipe:
+// the two sides must agree on channels and arguments.
+function connected() {
+  const listeners = new Map<string, (event: IpcEventLike, ...args: unknown[]) => unknown>();
+  const ipcMain: IpcMainLike = {
+    on: (channel, listener) => listeners.set(channel, listener),
+    handle: (channel, listener) => {
+      listeners.set(channel, listener);
+    },
+  };
+  const webContents = {};
+  const event: IpcEventLike = {
+    sender: webContents,
+    senderFrame: { url: "app://merovane/index.html", parent: null },
+  };
+  const win = {
+    webContents,
+    isDestroyed: () => false,
+    getBounds: () => ({ x: 0, y: 0, width: 900, height: 900 }),
+    setMinimumSize: vi.fn(),
+    minimize: vi.fn(),
+  };
+  const app = { exit: vi.fn() };
+  const screen = { getDisplayMatching: () => ({ workAreaSize: { width: 1600, height: 1000 } }) };
+  const shell = registerIpc(ipcMain, win, app, screen);
+  const pipe = (channel: string, ...args: unknown[]) => {
+    const listener = listeners.get(channel);
+    if (!listener) throw new Error(`nobody listens on ${channel}`);
+    return listener(event, ...args);
+  };
+  const bridge = createBridge(
+    {
+      send: (channel, ...args) => void pipe(channel, ...args),
+      invoke: async (channel, ...args) => pipe(channel, ...args),
+    },
+    "linux",
+  );
+  return { bridge, win, app, shell };
+}
+
+describe("bridge to main process", () => {
+  let c: ReturnType<typeof connected>;
+  beforeEach(() => {
+    c = connected();
+  });
+
+  it("sets the minimum size, minimizes and exits with status 0", () => {
+    c.bridge.setMinimumSize(800, 800);
+    c.bridge.minimize();
+    c.bridge.exit();
+    expect(c.win.setMinimumSize).toHaveBeenCalledExactlyOnceWith(800, 800);
+    expect(c.win.minimize).toHaveBeenCalledOnce();
+    expect(c.app.exit).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  it("runs the ready step only once the window is ready to show", async () => {
+    const step = vi.fn();
+    c.bridge.whenReady(step);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(step).not.toHaveBeenCalled();
+    c.shell.markReady();
+    await vi.waitFor(() => expect(step).toHaveBeenCalledOnce());
+
+    const late = vi.fn();
+    c.bridge.whenReady(late);
+    expect(late).not.toHaveBeenCalled(); // asynchronously, even when already ready
+    await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
+  });
+
+  it("swallows a refused ready request", async () => {
+    const step = vi.fn();
+    const bridge = createBridge(
+      { send: () => {}, invoke: () => Promise.reject(new Error("window gone")) },
+      "win32",
+    );
+    bridge.whenReady(step);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(step).not.toHaveBeenCalled();
+  });
+});
+
+describe("the compiled preload", () => {
+  // A sandboxed preload can require "electron" but no file of ours, so whatever it
+  // imports besides must vanish at compile time (types, const enums).
+  it("requires nothing but electron", async () => {
+    const out = await mkdtemp(path.join(tmpdir(), "merovane-preload-"));
+    try {
+      const root = path.resolve(__dirname, "..", "..");
+      execFileSync(
+        process.execPath,
+        [
+          path.join(root, "node_modules", "typescript", "bin", "tsc"),
+          "-p",
+          path.join(root, "desktop", "tsconfig.build.json"),
+          "--outDir",
+          out,
+        ],
+        { stdio: "pipe" },
+      );
+      const source = await readFile(path.join(out, "preload.js"), "utf8");
+      const required = [...source.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((m) => m[1]);
+      expect(required).toEqual(["electron"]);
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  });
+});

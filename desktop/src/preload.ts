@@ -1,0 +1,39 @@
+// Runs sandboxed before the page: exposes the small, typed bridge and nothing of
+// Electron itself. It may import only types, const enums and "electron".
+import { contextBridge, type IpcRenderer, ipcRenderer } from "electron";
+import type { DesktopBridge, DesktopBridgeKey, DesktopPlatformName } from "./bridge.js";
+import { Channel } from "./channels.js";
+
+export function desktopPlatformName(nodePlatform: string): DesktopPlatformName {
+  if (nodePlatform === "win32") return "windows";
+  if (nodePlatform === "darwin") return "macos";
+  return "linux";
+}
+
+export function createBridge(
+  ipc: Pick<IpcRenderer, "send" | "invoke">,
+  nodePlatform: string,
+): DesktopBridge {
+  return Object.freeze({
+    platform: desktopPlatformName(nodePlatform),
+    whenReady(step: () => void) {
+      if (typeof step !== "function") return;
+      ipc.invoke(Channel.WhenReady).then(
+        () => step(),
+        () => {},
+      );
+    },
+    setMinimumSize(width: number, height: number) {
+      ipc.send(Channel.SetMinimumSize, width, height);
+    },
+    minimize() {
+      ipc.send(Channel.Minimize);
+    },
+    exit() {
+      ipc.send(Channel.Exit);
+    },
+  });
+}
+
+const BRIDGE_KEY: DesktopBridgeKey = "merovaneDesktop";
+contextBridge.exposeInMainWorld(BRIDGE_KEY, createBridge(ipcRenderer, process.platform));
