@@ -1,19 +1,29 @@
-// The bridge the desktop shell's preload script exposes to the page.
+// The bridge the desktop shell's preload script exposes to the page. The types are the
+// shell's own (desktop/src/bridge.ts), so preload and page cannot drift apart.
+import type {
+  DesktopBridge,
+  DesktopBridgeKey,
+  DesktopPlatformName,
+} from "../../desktop/src/bridge";
 
-export type DesktopPlatformName = "windows" | "linux" | "macos";
-
-export interface DesktopBridge {
-  readonly platform: DesktopPlatformName;
-  /** Runs `step` once the window is ready to show; at once (asynchronously) if it already is. */
-  whenReady(step: () => void): void;
-  setMinimumSize(width: number, height: number): void;
-  minimize(): void;
-  /** Ends the process at once with status 0. */
-  exit(): void;
-}
+export type { DesktopBridge, DesktopPlatformName };
 
 /** The global name under which the preload installs the bridge. */
-export const DESKTOP_BRIDGE_KEY = "merovaneDesktop";
+export const DESKTOP_BRIDGE_KEY: DesktopBridgeKey = "merovaneDesktop";
+
+const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
+const BRIDGE_CALLS = ["whenReady", "setMinimumSize", "minimize", "exit"] as const;
+
+/** Whether `value` has the shape the preload installs (and not some stray global). */
+export function isDesktopBridge(value: unknown): value is DesktopBridge {
+  if (typeof value !== "object" || value === null) return false;
+  const bridge = value as Record<string, unknown>;
+  return (
+    typeof bridge.platform === "string" &&
+    DESKTOP_PLATFORMS.includes(bridge.platform) &&
+    BRIDGE_CALLS.every((name) => typeof bridge[name] === "function")
+  );
+}
 
 declare global {
   interface Window {

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DesktopBridge, DesktopPlatformName } from "./desktopBridge";
+import { isDesktopBridge } from "./desktopBridge";
+import { createDesktopPlatform } from "./desktopHost";
+
+/** A bridge as the preload installs it, recording calls; `failing` throws like a gone window. */
+function fakeBridge(platform: DesktopPlatformName = "windows", failing = false) {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (failing) throw new Error("Object has been destroyed");
+    };
+  const bridge: DesktopBridge = {
+    platform,
+    whenReady: (step) => {
+      record("whenReady")();
+      step();
+    },
+    setMinimumSize: record("setMinimumSize"),
+    minimize: record("minimize"),
+    exit: record("exit"),
+  };
+  return { bridge, calls };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+describe("the desktop host", () => {
+  it.each(["windows", "linux", "macos"] as const)("is named %s after the bridge", (name) => {
+    expect(createDesktopPlatform(fakeBridge(name).bridge).name).toBe(name);
+  });
+
+  it("maps window control onto the bridge", () => {
+    const { bridge, calls } = fakeBridge();
+    const { windowControl } = createDesktopPlatform(bridge);
+    windowControl.whenReady(() => windowControl.setMinimumSize(800, 800));
+    windowControl.minimize();
+    windowControl.exit();
+    expect(calls).toEqual([["whenReady"], ["setMinimumSize", 800, 800], ["minimize"], ["exit"]]);
+  });
+
+  it.each([
+    [
+      "whenReady",
+      (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.whenReady(() => {}),
+    ],
+    [
+      "setMinimumSize",
+      (host: ReturnType<typeof createDesktopPlatform>) =>
+        host.windowControl.setMinimumSize(800, 800),
+    ],
+    ["minimize", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.minimize()],
+    ["exit", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.exit()],
+  ])("never lets a failing %s reach the page", (name, call) => {
+    const { bridge, calls } = fakeBridge("linux", true);
+    const host = createDesktopPlatform(bridge);
+    expect(() => call(host)).not.toThrow();
+    expect(calls[0]?.[0]).toBe(name);
+  });
+
+  it("leaves closing the app and the back request to the window", () => {
+    const { bridge, calls } = fakeBridge();
+    const host = createDesktopPlatform(bridge);
+    const back = vi.fn();
+    host.onBackRequest(back);
+    host.closeApplication();
+    dispatchEvent(new PopStateEvent("popstate"));
+    expect(calls).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["dark", "dark"],
+    ["light", "light"],
+  ] as const)("reports a %s system scheme", (scheme, expected) => {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query === `(prefers-color-scheme: ${scheme})`,
+    }));
+    expect(createDesktopPlatform(fakeBridge().bridge).brightness()).toBe(expected);
+  });
+
+  it("keeps settings in the page's local storage", async () => {
+    const store = await createDesktopPlatform(fakeBridge().bridge).openStore();
+    await store.setString("currentAccentColor", "Red");
+    await expect(store.getString("currentAccentColor")).resolves.toBe("Red");
+    await expect(store.getString("currentTheme")).resolves.toBeUndefined();
+    expect(Object.values({ ...localStorage })).toContain("Red");
+  });
+
+  it("fails to open the store when local storage is refused", async () => {
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    try {
+      await expect(createDesktopPlatform(fakeBridge().bridge).openStore()).rejects.toThrow();
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe("isDesktopBridge", () => {
+  const { bridge } = fakeBridge();
+  it.each([
+    ["the preload's bridge", bridge, true],
+    ["nothing", undefined, false],
+    ["a stray object", { platform: "windows" }, false],
+    ["an unknown platform", { ...bridge, platform: "beos" }, false],
+    ["a bridge missing exit", { ...bridge, exit: undefined }, false],
+  ])("%s → %s", (_name, value, expected) => {
+    expect(isDesktopBridge(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const env = vi.hoisted(() => ({ native: false, platform: "web", registered: vi.fn() }));
+vi.mock("@capacitor/core", () => ({
+  Capacitor: { isNativePlatform: () => env.native, getPlatform: () => env.platform },
+}));
+vi.mock("./serviceWorker", () => ({ registerServiceWorker: env.registered }));
+
+const bridge = {
+  platform: "macos",
+  whenReady: () => {},
+  setMinimumSize: () => {},
+  minimize: () => {},
+  exit: () => {},
+};
+
+// choosePlatform decides once per page load, so each case loads the module afresh.
+async function choose() {
+  vi.resetModules();
+  const { choosePlatform } = await import("./index");
+  return { first: choosePlatform(), second: choosePlatform() };
+}
+
+beforeEach(() => {
+  env.native = false;
+  env.platform = "web";
+  env.registered.mockReset();
+});
+afterEach(() => {
+  delete window.merovaneDesktop;
+});
+
+describe("choosePlatform", () => {
+  it("takes the desktop shell's bridge when the preload installed one", async () => {
+    window.merovaneDesktop = bridge as typeof window.merovaneDesktop;
+    env.native = true; // the bridge wins even where Capacitor would also answer
+    const { first } = await choose();
+    expect(first.name).toBe("macos");
+    expect(() => first.windowControl.minimize()).not.toThrow();
+    expect(env.registered).not.toHaveBeenCalled();
+  });
+
+  it.each(["android", "ios"])("takes Capacitor's native platform on %s", async (name) => {
+    env.native = true;
+    env.platform = name;
+    const { first } = await choose();
+    expect(first.name).toBe(name);
+    expect(env.registered).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the browser and installs the offline worker there only", async () => {
+    const { first } = await choose();
+    expect(first.name).toBe("web");
+    expect(() => first.windowControl.minimize()).toThrow();
+    expect(env.registered).toHaveBeenCalledOnce();
+  });
+
+  it("ignores a global that is not our bridge", async () => {
+    window.merovaneDesktop = { platform: "windows" } as typeof window.merovaneDesktop;
+    const { first } = await choose();
+    expect(first.name).toBe("web");
+  });
+
+  it("chooses once: later calls get the same host and register nothing more", async () => {
+    const { first, second } = await choose();
+    expect(second).toBe(first);
+    expect(env.registered).toHaveBeenCalledOnce();
+  });
+});
