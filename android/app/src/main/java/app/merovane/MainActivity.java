@@ -1,0 +1,5 @@
+package app.merovane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
