@@ -59,7 +59,7 @@ function DialogLayer({
       {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
-      <div class="tk-barrier" onClick={() => navigator.close(route)} />
+      <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
       <div class="tk-dialog-slot" ref={box} tabIndex={-1}>
         <BuildContextType.Provider value={context}>
           {route.builder(context)}
@@ -92,6 +92,10 @@ export class NavigatorView extends Component<ViewProps> {
 
   override componentWillUnmount(): void {
     document.removeEventListener("keydown", this.onKey);
+  }
+
+  override componentDidUpdate(): void {
+    this.props.navigator.takePendingFocus()?.focus();
   }
 
   override render(): ComponentChild {

@@ -19,6 +19,8 @@ export class DialogRoute {
   /** Set when the dialog starts closing; it ignores input from then on. */
   closing = false;
   readonly durationMs: number;
+  /** When the dialog was shown, on the performance clock. */
+  readonly shownAt = typeof performance === "undefined" ? 0 : performance.now();
 
   constructor(
     readonly id: number,
@@ -43,6 +45,7 @@ export class NavigatorState {
   private _dialogs: DialogRoute[] = [];
   private nextRouteId = 1;
   private backHandler: (() => void) | null = null;
+  private pendingFocus: HTMLElement | null = null;
   onChange: () => void = () => {};
 
   constructor(page: ComponentChild) {
@@ -112,6 +115,15 @@ export class NavigatorState {
     return true;
   }
 
+  /**
+   * A tap outside `route`. Ignored while the dialog is still coming in, so the second tap of
+   * the double tap that opened it does not close it again.
+   */
+  tapOutside(route: DialogRoute): boolean {
+    if (performance.now() - route.shownAt < route.durationMs) return false;
+    return this.close(route);
+  }
+
   /** Closes the topmost open dialog; answers whether there was one. */
   closeTopmost(): boolean {
     const top = this.topmostOpen;
@@ -136,6 +148,16 @@ export class NavigatorState {
     this._dialogs = this._dialogs.filter((r) => r !== route);
     this.onChange();
     const target = route.returnFocus;
-    if (target instanceof HTMLElement && target.isConnected && !this.hasDialogs) target.focus();
+    if (target instanceof HTMLElement && !this.hasDialogs) this.pendingFocus = target;
+  }
+
+  /**
+   * Where focus goes once the view has redrawn without the last dialog; the page is inert
+   * until then and would refuse it.
+   */
+  takePendingFocus(): HTMLElement | null {
+    const target = this.pendingFocus;
+    this.pendingFocus = null;
+    return target?.isConnected ? target : null;
   }
 }

@@ -1,0 +1,106 @@
+// Helpers for driving the game like a player.
+import { expect, type Page } from "@playwright/test";
+
+export type Grid = number[][];
+
+/** Stored settings as the browser host keeps them. */
+export function storedSettings(settings: Record<string, string>): string {
+  return Object.entries(settings)
+    .map(
+      ([key, value]) =>
+        `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`,
+    )
+    .join("\n");
+}
+
+export const cell = (page: Page, row: number, col: number) =>
+  page.locator(`button[data-row="${row}"][data-col="${col}"]`);
+
+export const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+
+/** Opens the game, waits out the splash and closes the privacy notice with a tap outside it. */
+export async function openGame(page: Page, settings?: Record<string, string>): Promise<void> {
+  if (settings) await page.addInitScript(storedSettings(settings));
+  await page.goto("/");
+  const notice = dialog(page, "提示");
+  await expect(notice).toBeVisible({ timeout: 5000 });
+  await tapOutsideDialog(page);
+  await expect(notice).toHaveCount(0);
+}
+
+/** Longer than any dialog's entrance; a tap outside during it is ignored. */
+const DIALOG_ENTRANCE_MS = 400;
+
+/** Taps the barrier near the bottom-left corner, once the dialog has finished coming in. */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page.waitForTimeout(DIALOG_ENTRANCE_MS);
+  const height = page.viewportSize()?.height ?? 100;
+  await page.mouse.click(5, height - 5);
+}
+
+/** The board as the page shows it; 0 for an empty cell. */
+export async function readBoard(page: Page): Promise<Grid> {
+  const cells = await page
+    .locator("button[data-row]")
+    .evaluateAll((buttons) =>
+      buttons.map(
+        (b) =>
+          [
+            Number(b.getAttribute("data-row")),
+            Number(b.getAttribute("data-col")),
+            b.textContent ?? "",
+          ] as const,
+      ),
+    );
+  const grid: Grid = Array.from({ length: 9 }, () => Array(9).fill(0));
+  for (const [r, c, text] of cells) grid[r][c] = text.trim() === "" ? 0 : Number(text);
+  return grid;
+}
+
+/** A plain backtracking solver, for tests only. */
+export function solve(grid: Grid): Grid {
+  const board = grid.map((row) => [...row]);
+  const ok = (r: number, c: number, d: number) => {
+    for (let k = 0; k < 9; k++) {
+      if (board[r][k] === d || board[k][c] === d) return false;
+      if (board[3 * Math.floor(r / 3) + Math.floor(k / 3)][3 * Math.floor(c / 3) + (k % 3)] === d)
+        return false;
+    }
+    return true;
+  };
+  const fill = (i: number): boolean => {
+    if (i === 81) return true;
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    if (board[r][c] !== 0) return fill(i + 1);
+    for (let d = 1; d <= 9; d++) {
+      if (ok(r, c, d)) {
+        board[r][c] = d;
+        if (fill(i + 1)) return true;
+      }
+    }
+    board[r][c] = 0;
+    return false;
+  };
+  if (!fill(0)) throw new Error("The board on screen has no solution");
+  return board;
+}
+
+export function emptyCells(grid: Grid): [number, number][] {
+  return grid.flatMap((row, r) =>
+    row.flatMap((v, c) => (v === 0 ? [[r, c] as [number, number]] : [])),
+  );
+}
+
+/** Taps a cell and picks a digit in the number picker. */
+export async function enterDigit(
+  page: Page,
+  row: number,
+  col: number,
+  digit: number,
+): Promise<void> {
+  await cell(page, row, col).click();
+  const picker = dialog(page, "挑一个");
+  await picker.getByRole("button", { name: String(digit), exact: true }).click();
+  await expect(cell(page, row, col)).toHaveText(String(digit));
+}
