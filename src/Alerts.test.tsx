@@ -1,0 +1,139 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import type { ComponentChild } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
+import { HomePageState } from "./HomePage";
+import { Styles } from "./Styles";
+import { setPlatform } from "./services";
+import { FakePlatform } from "./testing/fakePlatform";
+import { type NavigatorState, runApp } from "./toolkit";
+
+let container: HTMLElement;
+
+async function show(dialog: () => ComponentChild) {
+  container = document.createElement("div");
+  document.body.append(container);
+  const navigator = runApp(
+    { title: "t", theme: Styles.primaryColor, locale: "en-US", home: <p>page</p> },
+    container,
+  );
+  const closed = vi.fn();
+  void navigator.showDialog(dialog, { transition: "fade", durationMs: 300 }).then(closed);
+  await vi.advanceTimersByTimeAsync(0);
+  return { navigator, closed };
+}
+
+const pressOutside = async (navigator: NavigatorState) => {
+  await vi.advanceTimersByTimeAsync(400); // past the entrance
+  vi.spyOn(performance, "now").mockReturnValue(Number.MAX_SAFE_INTEGER);
+  (container.querySelector(".tk-barrier") as HTMLElement).click();
+  await vi.advanceTimersByTimeAsync(0);
+  return navigator;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AlertNumbers.number = null;
+  AlertGameOver.newGame = false;
+  AlertGameOver.restartGame = false;
+  Styles.resetRoles();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  container.remove();
+});
+
+describe("number picker", () => {
+  it("offers 1–9 in three rows under its title, all enabled", async () => {
+    await show(() => <AlertNumbersState />);
+    expect(screen.getByRole("dialog", { name: "挑一个" })).toBeTruthy();
+    const rows = [...container.querySelectorAll(".picker-row")].map((row) => row.textContent);
+    expect(rows).toEqual(["123", "456", "789"]);
+    const digits = screen
+      .getAllByRole("button")
+      .filter((b) => b.classList.contains("picker-digit"));
+    expect(digits.every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
+    expect(digits[0].style.color).toBe(Styles.ionicBlue.css);
+  });
+
+  it("stores the pressed digit before it closes, and takes no second press while closing", async () => {
+    const { closed, navigator } = await show(() => <AlertNumbersState />);
+    fireEvent.click(screen.getByRole("button", { name: "5" }));
+    expect(AlertNumbers.number).toBe(5);
+    expect(navigator.topmostOpen).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "8" }));
+    expect(AlertNumbers.number).toBe(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it("presses a digit from the keyboard", async () => {
+    await show(() => <AlertNumbersState />);
+    fireEvent.keyDown(screen.getByRole("button", { name: "1" }), { key: "9" });
+    expect(AlertNumbers.number).toBe(9);
+  });
+
+  it("leaves the slot empty when closed by a tap outside", async () => {
+    const { navigator, closed } = await show(() => <AlertNumbersState />);
+    await pressOutside(navigator);
+    expect(closed).toHaveBeenCalled();
+    expect(AlertNumbers.number).toBeNull();
+  });
+});
+
+describe("game-over dialog", () => {
+  it.each([
+    ["Restart Game", { restartGame: true, newGame: false }],
+    ["New Game", { restartGame: false, newGame: true }],
+  ])("%s closes the dialog and sets its flag", async (label, flags) => {
+    const { closed } = await show(() => <AlertGameOver />);
+    expect(screen.getByText("You successfully solved the Sudoku")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toHaveBeenCalled();
+    expect({ restartGame: AlertGameOver.restartGame, newGame: AlertGameOver.newGame }).toEqual(
+      flags,
+    );
+  });
+
+  it("a tap outside sets no flag", async () => {
+    const { navigator, closed } = await show(() => <AlertGameOver />);
+    await pressOutside(navigator);
+    expect(closed).toHaveBeenCalled();
+    expect([AlertGameOver.restartGame, AlertGameOver.newGame]).toEqual([false, false]);
+  });
+});
+
+describe("exit dialog", () => {
+  it.each([
+    ["windows", true, ["exit 0"]],
+    ["linux", true, ["exit 0"]],
+    ["android", false, ["closeApplication"]],
+    ["ios", false, []],
+    ["web", false, []],
+  ])("Yes on %s", async (name, desktop, calls) => {
+    const host = new FakePlatform({ name, desktopWindow: desktop });
+    setPlatform(host);
+    HomePageState.platform = name;
+    HomePageState.isDesktop = desktop;
+    const { navigator } = await show(() => <AlertExit />);
+    expect(screen.getByText("你确认要退出吗?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(host.calls).toEqual(calls);
+    // "Yes" never closes the dialog itself.
+    expect(navigator.topmostOpen).not.toBeNull();
+  });
+
+  it("No only closes it", async () => {
+    const host = new FakePlatform({ name: "linux", desktopWindow: true });
+    setPlatform(host);
+    HomePageState.isDesktop = true;
+    const { closed } = await show(() => <AlertExit />);
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toHaveBeenCalled();
+    expect(host.calls).toEqual([]);
+  });
+});
