@@ -1,0 +1,236 @@
+// Deals a puzzle: a random full grid, a copy of it as the solution, then cells emptied
+// one at a time while the solution stays unique.
+import { type Board, emptyBoard } from "./Board";
+import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from "./exceptions";
+import { random } from "./random";
+import { SudokuUtilities } from "./SudokuUtilities";
+
+const MAX_EMPTY_SQUARES = 54;
+
+// How often each digit stands in each row, column and box while `_fillRemaining` runs,
+// kept in step with every cell it writes, so a lookup answers as a scan of the unit
+// would, whatever the board held before. Entry u * 10 + d counts digit d in unit u:
+// rows are units 0–8, columns 9–17, boxes 18–26. Shared by all generators: a fill
+// never calls out, so fills cannot overlap, and the fill allocates nothing.
+const digitCounts = new Uint8Array(270);
+let filling = false;
+
+// The box unit of each cell, row-major.
+const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
+  const i = Math.floor(k / 9);
+  const j = k % 9;
+  return 18 + i - (i % 3) + (j - (j % 3)) / 3;
+});
+
+function countDigit(i: number, j: number, value: number, step: 1 | -1): void {
+  if (!(value >= 1 && value <= 9 && Number.isInteger(value))) return;
+  digitCounts[i * 10 + value] += step;
+  digitCounts[(9 + j) * 10 + value] += step;
+  digitCounts[BOX_UNIT[i * 9 + j] * 10 + value] += step;
+}
+
+function loadDigitCounts(board: Board): void {
+  digitCounts.fill(0);
+  for (let i = 0; i < 9; i++) for (let j = 0; j < 9; j++) countDigit(i, j, board[i][j], 1);
+}
+
+function describe(value: unknown): string {
+  return typeof value === "number" ? String(value) : typeof value;
+}
+
+export class SudokuGenerator {
+  private _uniqueSolution: boolean;
+  private _emptySquares: number;
+  private _sudoku: Board;
+  private _sudokuSolved!: Board;
+
+  /** Deals the whole puzzle before returning; `count` is the number of cells to empty. */
+  constructor(count: number) {
+    const given: unknown = count;
+    // A NaN or fractional count would slip past both range checks and deal nonsense.
+    if (given === undefined || given === null) {
+      throw new TypeError("SudokuGenerator needs a count of empty squares; none was given");
+    }
+    if (typeof given !== "number" || !Number.isInteger(given)) {
+      throw new TypeError(
+        `SudokuGenerator needs a whole number of empty squares; got ${describe(given)}`,
+      );
+    }
+    if (count < 1) throw new InvalidEmptySquaresException();
+    if (count > MAX_EMPTY_SQUARES) throw new UnlikelyUniqueSolutionException();
+    this._uniqueSolution = true;
+    this._emptySquares = count;
+    this._sudoku = emptyBoard();
+    this._fillValues();
+  }
+
+  /** The puzzle: the generator's own board, not a copy. */
+  get newSudoku(): Board {
+    return this._sudoku;
+  }
+
+  /** The full solution grid. */
+  get newSudokuSolved(): Board {
+    return this._sudokuSolved;
+  }
+
+  private _fillValues(): void {
+    this._fillDiagonal();
+    this._fillRemaining(0, 3);
+    this._sudokuSolved = SudokuUtilities.copySudoku(this._sudoku);
+    this._removeClues();
+  }
+
+  // The three diagonal boxes share no row or column, so each is filled on its own.
+  private _fillDiagonal(): void {
+    for (let start = 0; start < 9; start += 3) this._fillBox(start, start);
+  }
+
+  private _fillBox(row: number, col: number): void {
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) {
+        let digit: number;
+        do {
+          digit = this._randomGenerator();
+        } while (!this._unUsedInBox(row, col, digit));
+        this._sudoku[row + i][col + j] = digit;
+      }
+    }
+  }
+
+  /**
+   * Backtracking fill of the 54 cells outside the diagonal boxes, row by row, left to
+   * right, digits ascending: the first completion in that order. Answers whether the
+   * rest of the board could be filled.
+   */
+  private _fillRemaining(i: number, j: number): boolean {
+    if (!filling) {
+      // Outermost call: count the digits already on the board.
+      loadDigitCounts(this._sudoku);
+      filling = true;
+      try {
+        return this._fillRemaining(i, j);
+      } finally {
+        filling = false;
+      }
+    }
+    if (j >= 9 && i < 8) {
+      i++;
+      j = 0;
+    }
+    if (i >= 9 && j >= 9) return true;
+    if (i < 3) {
+      if (j < 3) j = 3;
+    } else if (i < 6) {
+      if (j === 3 * Math.floor(i / 3)) j += 3;
+    } else if (j === 6) {
+      i++;
+      j = 0;
+      if (i >= 9) return true;
+    }
+    for (let digit = 1; digit <= 9; digit++) {
+      if (this._checkIfSafe(i, j, digit)) {
+        this._writeDuringFill(i, j, digit);
+        if (this._fillRemaining(i, j + 1)) return true;
+        this._writeDuringFill(i, j, 0);
+      }
+    }
+    return false;
+  }
+
+  private _writeDuringFill(i: number, j: number, value: number): void {
+    countDigit(i, j, this._sudoku[i][j], -1);
+    this._sudoku[i][j] = value;
+    countDigit(i, j, value, 1);
+  }
+
+  private _checkIfSafe(i: number, j: number, digit: number): boolean {
+    // The fill's backtracking asks this a great many times; its counts answer as the
+    // three scans would, at a fraction of the cost.
+    if (filling) {
+      return (
+        digitCounts[i * 10 + digit] === 0 &&
+        digitCounts[(9 + j) * 10 + digit] === 0 &&
+        digitCounts[BOX_UNIT[i * 9 + j] * 10 + digit] === 0
+      );
+    }
+    return (
+      this._unUsedInRow(i, digit) &&
+      this._unUsedInColumn(j, digit) &&
+      this._unUsedInBox(i - (i % 3), j - (j % 3), digit)
+    );
+  }
+
+  private _unUsedInRow(i: number, digit: number): boolean {
+    const row = this._sudoku[i];
+    for (let j = 0; j < 9; j++) if (row[j] === digit) return false;
+    return true;
+  }
+
+  private _unUsedInColumn(j: number, digit: number): boolean {
+    for (let i = 0; i < 9; i++) if (this._sudoku[i][j] === digit) return false;
+    return true;
+  }
+
+  private _unUsedInBox(rowStart: number, colStart: number, digit: number): boolean {
+    for (let i = 0; i < 3; i++) {
+      const row = this._sudoku[rowStart + i];
+      for (let j = 0; j < 3; j++) if (row[colStart + j] === digit) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Empties random cells until `_emptySquares` reaches 0, keeping a cell empty only if
+   * the puzzle still has one solution.
+   *
+   * A removal that failed fails again on any later, emptier board, so such cells are
+   * remembered and not tested again. When every clue left has failed, the grid cannot
+   * be emptied further and the deal starts over from a new full grid for the same count.
+   */
+  private _removeClues(): void {
+    const failed = new Uint8Array(81);
+    let failures = 0;
+    let clues = 0;
+    for (const row of this._sudoku) for (const cell of row) if (cell !== 0) clues++;
+    while (this._emptySquares > 0) {
+      if (failures === clues) {
+        // Every cell emptied so far counted against the same total, so this is the count
+        // the deal was asked for.
+        this._emptySquares += 81 - clues;
+        this._sudoku = emptyBoard();
+        this._fillValues();
+        return;
+      }
+      let i: number;
+      let j: number;
+      do {
+        i = this._randomGenerator() - 1;
+        j = this._randomGenerator() - 1;
+      } while (this._sudoku[i][j] === 0 || failed[i * 9 + j] === 1);
+      const digit = this._sudoku[i][j];
+      this._sudoku[i][j] = 0;
+      if (!this._uniqueSolution || SudokuUtilities.hasUniqueSolution(this._sudoku)) {
+        this._emptySquares--;
+        clues--;
+      } else {
+        this._sudoku[i][j] = digit;
+        failed[i * 9 + j] = 1;
+        failures++;
+      }
+    }
+  }
+
+  /** A fresh list 1..9, shuffled, and its first element: each digit equally likely. */
+  private _randomGenerator(): number {
+    const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    // Fisher–Yates, from the back.
+    for (let k = digits.length - 1; k > 0; k--) {
+      const pick = Math.floor(random() * (k + 1));
+      const held = digits[k];
+      digits[k] = digits[pick];
+      digits[pick] = held;
+    }
+    return digits[0];
+  }
+}

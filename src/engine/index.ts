@@ -1,0 +1,9 @@
+// The puzzle engine: board rules and checks, the generator and their exceptions.
+export type { Board } from "./Board";
+export {
+  InvalidEmptySquaresException,
+  InvalidSudokuConfigurationException,
+  UnlikelyUniqueSolutionException,
+} from "./exceptions";
+export { SudokuGenerator } from "./SudokuGenerator";
+export { SudokuUtilities } from "./SudokuUtilities";
