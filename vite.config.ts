@@ -33,6 +33,10 @@ const pwa = VitePWA({
     globPatterns: ["**/*.{js,css,html,woff2,png,svg,ico}"],
     navigateFallback: "index.html",
     cleanupOutdatedCaches: true,
+    // autoUpdate: a new worker takes over at once, the first one controls the first visit
+    // (the plugin sets these itself only when it injects its own registration script)
+    skipWaiting: true,
+    clientsClaim: true,
   },
 });
 

@@ -1,0 +1,130 @@
+import { expect, type Page, test } from "@playwright/test";
+import type { DesktopPlatformName } from "../src/platform/desktopBridge";
+import { dialog, openGame } from "./game";
+
+type BridgeCall = [string, ...unknown[]];
+
+declare global {
+  interface Window {
+    bridgeCalls: BridgeCall[];
+    markWindowReady: () => void;
+  }
+}
+
+/**
+ * Stands in for the desktop shell's preload: installs a bridge of the same shape on
+ * window.merovaneDesktop before the page runs, and records each call. The window becomes
+ * ready only when the test says so, as the shell reports its ready-to-show.
+ */
+function installFakeBridge(platform: DesktopPlatformName) {
+  const calls: BridgeCall[] = [];
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  window.bridgeCalls = calls;
+  window.markWindowReady = () => {
+    ready = true;
+    for (const step of waiting.splice(0)) setTimeout(step, 0);
+  };
+  window.merovaneDesktop = Object.freeze({
+    platform,
+    whenReady(step: () => void) {
+      calls.push(["whenReady"]);
+      if (ready) setTimeout(step, 0);
+      else waiting.push(step);
+    },
+    setMinimumSize(width: number, height: number) {
+      calls.push(["setMinimumSize", width, height]);
+    },
+    minimize() {
+      calls.push(["minimize"]);
+    },
+    exit(...args: unknown[]) {
+      calls.push(["exit", ...args]);
+    },
+  });
+}
+
+const bridgeCalls = (page: Page) => page.evaluate(() => window.bridgeCalls);
+const callsNamed = async (page: Page, name: string) =>
+  (await bridgeCalls(page)).filter(([call]) => call === name);
+const appRegion = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).getPropertyValue("-webkit-app-region"));
+
+test.describe("in the desktop shell", () => {
+  test.skip(({ isMobile }) => isMobile, "the desktop shell has no phone-sized window");
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript<DesktopPlatformName>(installFakeBridge, "windows");
+  });
+
+  test("the title bar carries the window buttons and moves the window, the buttons do not", async ({
+    page,
+  }) => {
+    await openGame(page);
+    const header = page.locator("header");
+    const minimize = header.getByRole("button", { name: "Minimize" });
+    const close = header.getByRole("button", { name: "Close" });
+    await expect(minimize).toBeVisible();
+    await expect(close).toBeVisible();
+    expect(await appRegion(page, "header")).toBe("drag");
+    expect(
+      await minimize.evaluate((b) => getComputedStyle(b).getPropertyValue("-webkit-app-region")),
+    ).toBe("no-drag");
+    expect(
+      await close.evaluate((b) => getComputedStyle(b).getPropertyValue("-webkit-app-region")),
+    ).toBe("no-drag");
+    // the board below is no drag area: cells must take clicks
+    expect(await appRegion(page, "button[data-row]")).not.toBe("drag");
+  });
+
+  test("the minimum size of 800 × 800 is set once the window is ready", async ({ page }) => {
+    await openGame(page);
+    expect(await callsNamed(page, "whenReady")).toHaveLength(1);
+    expect(await callsNamed(page, "setMinimumSize")).toEqual([]);
+    await page.evaluate(() => window.markWindowReady());
+    await expect
+      .poll(() => callsNamed(page, "setMinimumSize"))
+      .toEqual([["setMinimumSize", 800, 800]]);
+  });
+
+  test("Minimize minimizes the window and nothing else", async ({ page }) => {
+    await openGame(page);
+    await page.getByRole("button", { name: "Minimize" }).click();
+    await expect.poll(() => callsNamed(page, "minimize")).toHaveLength(1);
+    expect(await callsNamed(page, "exit")).toEqual([]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("Close asks first: No only closes the dialog, Yes ends the process", async ({ page }) => {
+    await openGame(page);
+    const exitDialog = dialog(page, "退出");
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(exitDialog).toBeVisible();
+    await expect(exitDialog).toContainText("你确认要退出吗?");
+    await exitDialog.getByRole("button", { name: "No" }).click();
+    await expect(exitDialog).toHaveCount(0);
+    await expect(page.locator("header")).toBeVisible();
+    expect(await callsNamed(page, "exit")).toEqual([]);
+
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(exitDialog).toBeVisible();
+    await exitDialog.getByRole("button", { name: "Yes" }).click();
+    // exit takes no status: the shell always ends with 0
+    await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
+    expect(await callsNamed(page, "minimize")).toEqual([]);
+  });
+});
+
+test("without the desktop shell the title bar has no window buttons and no drag area", async ({
+  page,
+}) => {
+  await openGame(page);
+  await expect(page.locator("header")).toContainText("Merovane");
+  await expect(page.getByRole("button", { name: "Minimize" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Close" })).toHaveCount(0);
+  expect(await appRegion(page, "header")).not.toBe("drag");
+});
