@@ -1,12 +1,19 @@
+import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import type { DesktopPlatformName } from "../src/platform/desktopBridge";
 import { dialog, openGame } from "./game";
+
+// The shell's modules are CommonJS (desktop/package.json); load them the way they run.
+const { CONTENT_SECURITY_POLICY } = createRequire(import.meta.url)(
+  "../desktop/src/scheme.ts",
+) as typeof import("../desktop/src/scheme");
 
 type BridgeCall = [string, ...unknown[]];
 
 declare global {
   interface Window {
     bridgeCalls: BridgeCall[];
+    cspViolations: string[];
     markWindowReady: () => void;
   }
 }
@@ -116,6 +123,26 @@ test.describe("in the desktop shell", () => {
     // exit takes no status: the shell always ends with 0
     await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
     expect(await callsNamed(page, "minimize")).toEqual([]);
+  });
+  test("the game runs under the shell's content security policy", async ({ page }) => {
+    // Every response gets the header the app:// scheme sends.
+    await page.route("**/*", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), "content-security-policy": CONTENT_SECURITY_POLICY },
+      });
+    });
+    await page.addInitScript(() => {
+      window.cspViolations = [];
+      document.addEventListener("securitypolicyviolation", (event) =>
+        window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      );
+    });
+    await openGame(page);
+    await expect(page.locator("button[data-row][data-col]")).toHaveCount(81);
+    await expect(page.getByRole("button", { name: "Minimize" })).toBeVisible();
+    expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   });
 });
 

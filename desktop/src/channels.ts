@@ -1,7 +1,8 @@
 // IPC channel names shared by the main process and the preload. A const enum, so the
 // compiler writes the strings into the preload: a sandboxed preload cannot load modules
 // of its own.
-export enum Channel {
+// biome-ignore lint/suspicious/noConstEnum: inlined on purpose, the preload cannot import it
+export const enum Channel {
   /** invoke: resolves once the window is ready to show. */
   WhenReady = "merovane:when-ready",
   /** send(width, height) */

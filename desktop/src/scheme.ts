@@ -14,16 +14,16 @@ export const APP_SCHEME_PRIVILEGES: CustomScheme = {
 };
 
 /**
- * Scripts, styles, fonts and images only from our own origin; no inline or eval script.
- * Styles set through the CSSOM (as Preact does) are not affected. data: covers the small
- * images and fonts the bundler inlines.
+ * Everything only from our own origin; no inline or eval script, no inline style sheet.
+ * Styles set through the CSSOM (as Preact does) are not affected. The built page inlines
+ * no asset as a data: URL; the end-to-end tests run the game under this policy.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self' data:",
+  "img-src 'self'",
+  "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
