@@ -8,9 +8,11 @@ export const APP_HOST = "merovane";
 export const APP_ORIGIN = `${APP_SCHEME}://${APP_HOST}`;
 export const START_URL = `${APP_ORIGIN}/index.html`;
 
+// corsEnabled lets Chromium load module scripts and fonts (fetched in CORS mode) from the
+// scheme; our responses carry no CORS headers, so no other origin can read them.
 export const APP_SCHEME_PRIVILEGES: CustomScheme = {
   scheme: APP_SCHEME,
-  privileges: { standard: true, secure: true, supportFetchAPI: true },
+  privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true },
 };
 
 /**
