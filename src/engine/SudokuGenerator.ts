@@ -34,7 +34,7 @@ function loadDigitCounts(board: Board): void {
   for (let i = 0; i < 9; i++) for (let j = 0; j < 9; j++) countDigit(i, j, board[i][j], 1);
 }
 
-function describe(value: unknown): string {
+function shown(value: unknown): string {
   return typeof value === "number" ? String(value) : typeof value;
 }
 
@@ -53,7 +53,7 @@ export class SudokuGenerator {
     }
     if (typeof given !== "number" || !Number.isInteger(given)) {
       throw new TypeError(
-        `SudokuGenerator needs a whole number of empty squares; got ${describe(given)}`,
+        `SudokuGenerator needs a whole number of empty squares; got ${shown(given)}`,
       );
     }
     if (count < 1) throw new InvalidEmptySquaresException();
@@ -195,8 +195,8 @@ export class SudokuGenerator {
     for (const row of this._sudoku) for (const cell of row) if (cell !== 0) clues++;
     while (this._emptySquares > 0) {
       if (failures === clues) {
-        // Every cell emptied so far counted against the same total, so this is the count
-        // the deal was asked for.
+        // The cells already empty were emptied for this same deal: together with those
+        // still to go they make the count it was asked for.
         this._emptySquares += 81 - clues;
         this._sudoku = emptyBoard();
         this._fillValues();

@@ -5,16 +5,21 @@ import { InvalidSudokuConfigurationException } from "./exceptions";
 // Digit d is bit d of a mask; bits 1–9 set means every digit is taken.
 const ALL_DIGITS = 0x3fe;
 
-// Scratch space of the uniqueness search, shared by all calls: the search never calls
-// out and nothing runs beside it, so no call can see another's state, and the search
-// itself allocates nothing.
-// Digits present in each unit: rows at 0–8, columns at 9–17, boxes at 18–26.
+// Scratch space of the checks, shared by all calls: they never call out and nothing runs
+// beside them, so no call can see another's state, and the search allocates nothing.
+
+// Digits seen so far in each column and box by the validity test.
+const colSeen = new Int32Array(9);
+const boxSeen = new Int32Array(9);
+
+// Digits present in each unit during the search: rows at 0–8, columns at 9–17, boxes at
+// 18–26.
 const unitDigits = new Int32Array(27);
-// The empty cells in the order of the walk, with the units each one lies in.
+// The empty cells in the order of the walk: the units each lies in, and its row array.
 const emptyRowUnit = new Int32Array(81);
 const emptyColUnit = new Int32Array(81);
 const emptyBoxUnit = new Int32Array(81);
-const emptyCells: number[][] = [];
+const emptyCellRows: number[][] = [];
 let emptyCount = 0;
 let solutions = 0;
 
@@ -31,7 +36,7 @@ function search(level: number): void {
   const rowUnit = emptyRowUnit[level];
   const colUnit = emptyColUnit[level];
   const boxUnit = emptyBoxUnit[level];
-  const cells = emptyCells[level];
+  const cells = emptyCellRows[level];
   const col = colUnit - 9;
   let candidates = ALL_DIGITS & ~(unitDigits[rowUnit] | unitDigits[colUnit] | unitDigits[boxUnit]);
   while (candidates !== 0 && solutions < 2) {
@@ -70,7 +75,7 @@ function countSolutions(board: Board): number {
         emptyRowUnit[emptyCount] = row;
         emptyColUnit[emptyCount] = 9 + col;
         emptyBoxUnit[emptyCount] = box;
-        emptyCells[emptyCount] = board[row];
+        emptyCellRows[emptyCount] = board[row];
         emptyCount++;
       } else {
         const bit = 1 << value;
@@ -83,7 +88,7 @@ function countSolutions(board: Board): number {
   solutions = 0;
   search(0);
   // Hold no reference to the caller's board after the call.
-  emptyCells.length = 0;
+  emptyCellRows.length = 0;
   return solutions;
 }
 
@@ -108,8 +113,8 @@ export class SudokuUtilities {
     // One pass over the cells covers all 27 units, as each cell lies in exactly one
     // row, one column and one box.
     let rowSeen = 0;
-    const colSeen = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-    const boxSeen = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+    colSeen.fill(0);
+    boxSeen.fill(0);
     for (let row = 0; row < 9; row++) {
       const cells: unknown = rows[row];
       if (!Array.isArray(cells) || cells.length < 9) return false;
