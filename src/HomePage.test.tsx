@@ -31,6 +31,16 @@ function mount(options: FakePlatformOptions = {}, { build = true } = {}) {
 /** Lets pending promise continuations and due timers run. */
 const settle = () => vi.advanceTimersByTimeAsync(1);
 
+/** Mounts, lets the deal and the privacy notice arrive, and closes the notice. */
+async function started(options: FakePlatformOptions = {}) {
+  const mounted = mount(options);
+  await vi.advanceTimersByTimeAsync(50);
+  expect(mounted.navigator.closeTopmost()).toBe(true);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(mounted.navigator.dialogs).toHaveLength(0);
+  return mounted;
+}
+
 function solve(state: HomePageState, skip = 0) {
   const solution = state.gameList[1];
   const empty: [number, number][] = [];
@@ -75,7 +85,9 @@ describe("start sequence", () => {
 
     await settle();
     expect(zeros(state.game)).toBe(27);
-    expect(navigator.dialogs).toHaveLength(1); // the privacy notice
+    expect(navigator.dialogs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(navigator.dialogs).toHaveLength(1); // the privacy notice, after the first frame
   });
 
   it("runs the settings steps in order: defaults, deal, theme, accent", async () => {
@@ -251,10 +263,7 @@ describe("a game", () => {
   });
 
   it("locks on the solving digit and shows the game-over dialog 500 ms later", async () => {
-    const { state, navigator } = mount();
-    await settle();
-    navigator.closeTopmost(); // the privacy notice
-    await vi.advanceTimersByTimeAsync(200);
+    const { state, navigator } = await started();
     solve(state);
     expect(state.boardLocked).toBe(true);
     expect(state.gameOver).toBe(true);
@@ -282,10 +291,7 @@ describe("a game", () => {
     ["restartGame", "the same puzzle with entries removed"],
     ["newGame", "a new puzzle at easy"],
   ] as const)("game over with %s gives %s", async (flag, _) => {
-    const { state, navigator } = mount({ stored: { currentDifficultyLevel: "beginner" } });
-    await settle();
-    navigator.closeTopmost();
-    await vi.advanceTimersByTimeAsync(200);
+    const { state, navigator } = await started({ stored: { currentDifficultyLevel: "beginner" } });
     const dealt = JSON.stringify(state.gameCopy);
     expect(zeros(state.game)).toBe(18);
     solve(state);
@@ -309,10 +315,7 @@ describe("a game", () => {
   });
 
   it("a game-over dialog closed without a choice leaves the board locked", async () => {
-    const { state, navigator } = mount();
-    await settle();
-    navigator.closeTopmost();
-    await vi.advanceTimersByTimeAsync(200);
+    const { state, navigator } = await started();
     solve(state);
     await vi.advanceTimersByTimeAsync(500);
     navigator.closeTopmost();
@@ -322,10 +325,7 @@ describe("a game", () => {
   });
 
   it("a back request shows the exit dialog and keeps the page", async () => {
-    const { state, navigator } = mount();
-    await settle();
-    navigator.closeTopmost();
-    await vi.advanceTimersByTimeAsync(200);
+    const { state, navigator } = await started();
     navigator.setBackHandler(() => state.showExit());
     navigator.handleBack();
     expect(navigator.dialogs).toHaveLength(1);

@@ -1,0 +1,81 @@
+// UI benchmarks: the production bundle's size and the time of one full game-page rebuild
+// in Chromium. Run with `npm run bench` (after the engine benchmark).
+import { execFileSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import preact from "@preact/preset-vite";
+import { build, preview } from "vite";
+
+const BUNDLE_TARGET_KB = 40;
+const REBUILD_TARGET_MS = 2;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function bundleSize(): Promise<void> {
+  await build({ logLevel: "warn" });
+  const dir = "dist/assets";
+  const js = readdirSync(dir).filter((f) => f.endsWith(".js"));
+  let total = 0;
+  console.log("\nProduction JavaScript (gzip):");
+  for (const file of js) {
+    const size = gzipSync(readFileSync(join(dir, file))).length;
+    total += size;
+    console.log(`  ${file.padEnd(36)} ${(size / 1024).toFixed(2).padStart(7)} KB`);
+  }
+  const verdict = total / 1024 <= BUNDLE_TARGET_KB ? "within" : "OVER";
+  console.log(
+    `  ${"total".padEnd(36)} ${(total / 1024).toFixed(2).padStart(7)} KB  (${verdict} the ${BUNDLE_TARGET_KB} KB target; images and fonts not counted)`,
+  );
+}
+
+async function rebuildTime(): Promise<void> {
+  await build({
+    root: "bench/ui",
+    base: "./",
+    logLevel: "warn",
+    configFile: false,
+    plugins: [preact()],
+    build: { outDir: "../results/ui-dist", emptyOutDir: true },
+  });
+  const server = await preview({
+    root: "bench/ui",
+    configFile: false,
+    build: { outDir: "../results/ui-dist" },
+    preview: { port: 4190, host: "127.0.0.1", strictPort: true },
+    logLevel: "warn",
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.goto("http://127.0.0.1:4190/");
+    await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 60_000 });
+    const result = await page.evaluate(() => window.benchResult);
+    if (!result || "error" in result) throw new Error(`rebuild bench failed: ${result?.error}`);
+    const sorted = [...result.samples].sort((a, b) => a - b);
+    const median = percentile(sorted, 50);
+    console.log(
+      `\nFull rebuild of the game page (81 cells), ${sorted.length} samples of 10 rebuilds in Chromium:`,
+    );
+    console.log(
+      `  p50 ${median.toFixed(3)} ms   p90 ${percentile(sorted, 90).toFixed(3)} ms   p99 ${percentile(sorted, 99).toFixed(3)} ms   max ${sorted[sorted.length - 1].toFixed(3)} ms`,
+    );
+    console.log(
+      `  median ${median <= REBUILD_TARGET_MS ? "within" : "OVER"} the ${REBUILD_TARGET_MS} ms target`,
+    );
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+await bundleSize();
+await rebuildTime();
