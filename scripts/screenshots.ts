@@ -60,8 +60,10 @@ async function run(): Promise<void> {
     for (const [size, options] of Object.entries(sizes)) {
       for (const scheme of ["light", "dark"] as const) {
         const context = await browser.newContext({ ...options, colorScheme: scheme });
-        if (size === "desktop" && scheme === "dark") await context.addInitScript(fakeBridge);
+        const bridged = size === "desktop" && scheme === "dark";
+        if (bridged) await context.addInitScript(fakeBridge);
         const page = await context.newPage();
+        page.setDefaultTimeout(10_000);
         await page.goto(URL);
         const tag = `${size}-${scheme}`;
         await page.waitForTimeout(600);
@@ -78,7 +80,9 @@ async function run(): Promise<void> {
         await empty.first().click();
         await page.getByRole("button", { name: "3", exact: true }).click();
         await shoot(page, `${tag}-5-entered`);
-        await page.goBack();
+        // The desktop shell has no Back: its title bar's Close button asks instead.
+        if (bridged) await page.getByRole("button", { name: "Close" }).click();
+        else await page.goBack();
         await shoot(page, `${tag}-6-exit`);
         await page.getByRole("button", { name: "No" }).click();
         await page.waitForTimeout(400);
