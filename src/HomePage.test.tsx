@@ -3,8 +3,8 @@ import { AlertGameOver, AlertNumbers } from "./Alerts";
 import type { Board } from "./engine";
 import { HomePageState } from "./HomePage";
 import type { Brightness } from "./platform/Platform";
-import { setPlatform } from "./services";
 import { Styles } from "./Styles";
+import { setPlatform } from "./services";
 import { FakePlatform, type FakePlatformOptions } from "./testing/fakePlatform";
 import { NavigatorState } from "./toolkit";
 
@@ -114,7 +114,10 @@ describe("start sequence", () => {
   });
 
   it("never deals before the first build, even when the store answers at once", async () => {
-    const { state, firstBuild } = mount({ stored: { currentDifficultyLevel: "hard" } }, { build: false });
+    const { state, firstBuild } = mount(
+      { stored: { currentDifficultyLevel: "hard" } },
+      { build: false },
+    );
     await settle();
     await settle();
     expect(state.gameList).toBeUndefined();
@@ -144,19 +147,26 @@ describe("settings", () => {
     ["light", "light", "light", light],
     ["dark", "dark", "dark", dark],
     ["no", undefined, "dark", dark],
-  ])("first start with %s brightness stores easy/%s/Purple", async (_, brightness, theme, roles) => {
-    const { host, state } = mount({ brightness });
-    await settle();
-    expect(Object.fromEntries(host.stored)).toEqual({
-      currentDifficultyLevel: "easy",
-      currentTheme: theme,
-      currentAccentColor: "Purple",
-    });
-    expect(zeros(state.game)).toBe(27);
-    expect(Styles.primaryColor).toBe(Styles.purple);
-    expect(Styles.secondaryColor).toBe(Styles.lightRed);
-    expect([Styles.primaryBackgroundColor, Styles.secondaryBackgroundColor, Styles.foregroundColor]).toEqual(roles);
-  });
+  ])(
+    "first start with %s brightness stores easy/%s/Purple",
+    async (_, brightness, theme, roles) => {
+      const { host, state } = mount({ brightness });
+      await settle();
+      expect(Object.fromEntries(host.stored)).toEqual({
+        currentDifficultyLevel: "easy",
+        currentTheme: theme,
+        currentAccentColor: "Purple",
+      });
+      expect(zeros(state.game)).toBe(27);
+      expect(Styles.primaryColor).toBe(Styles.purple);
+      expect(Styles.secondaryColor).toBe(Styles.lightRed);
+      expect([
+        Styles.primaryBackgroundColor,
+        Styles.secondaryBackgroundColor,
+        Styles.foregroundColor,
+      ]).toEqual(roles);
+    },
+  );
 
   it("uses stored hard/dark/Red as found and writes only the theme again", async () => {
     const { host, state } = mount({
@@ -338,7 +348,8 @@ describe("a game", () => {
 describe("the grid", () => {
   it("shades the four edge-centre boxes by theme", () => {
     const { state } = mount();
-    const shaded = (r: number, c: number) => state.buttonColor(r, c) !== Styles.primaryBackgroundColor.value;
+    const shaded = (r: number, c: number) =>
+      state.buttonColor(r, c) !== Styles.primaryBackgroundColor.value;
     const pattern = [0, 3, 6].map((r) => [0, 3, 6].map((c) => (shaded(r, c) ? 1 : 0)));
     expect(pattern).toEqual([
       [0, 1, 0],
