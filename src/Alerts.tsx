@@ -94,6 +94,31 @@ export function AlertNumbersState() {
   return <StatefulElement createState={() => new AlertNumbers()} />;
 }
 
+/** The one look of the game's message dialogs: title, text and a row of text buttons. */
+function MessageAlert({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: string;
+  actions: [string, () => void][];
+}) {
+  return (
+    <AlertDialog
+      title={title}
+      titleColor={Styles.foregroundColor.css}
+      content={content}
+      contentColor={Styles.foregroundColor.css}
+      background={Styles.secondaryBackgroundColor.css}
+      borderRadius={DIALOG_RADIUS}
+      actions={actions.map(([label, onPress]) => (
+        <TextButton key={label} label={label} color={Styles.primaryColor.css} onPress={onPress} />
+      ))}
+    />
+  );
+}
+
 /** Offered after a solve: the same puzzle again, or a new one. */
 export function AlertGameOver() {
   const context = useBuildContext();
@@ -103,26 +128,12 @@ export function AlertGameOver() {
     AlertGameOver[flag] = true;
   };
   return (
-    <AlertDialog
+    <MessageAlert
       title="Game Over"
-      titleColor={Styles.foregroundColor.css}
       content="You successfully solved the Sudoku"
-      contentColor={Styles.foregroundColor.css}
-      background={Styles.secondaryBackgroundColor.css}
-      borderRadius={DIALOG_RADIUS}
       actions={[
-        <TextButton
-          key="restart"
-          label="Restart Game"
-          color={Styles.primaryColor.css}
-          onPress={() => choose("restartGame")}
-        />,
-        <TextButton
-          key="new"
-          label="New Game"
-          color={Styles.primaryColor.css}
-          onPress={() => choose("newGame")}
-        />,
+        ["Restart Game", () => choose("restartGame")],
+        ["New Game", () => choose("newGame")],
       ]}
     />
   );
@@ -143,21 +154,12 @@ export function AlertExit() {
     }
   };
   return (
-    <AlertDialog
+    <MessageAlert
       title="退出"
-      titleColor={Styles.foregroundColor.css}
       content="你确认要退出吗?"
-      contentColor={Styles.foregroundColor.css}
-      background={Styles.secondaryBackgroundColor.css}
-      borderRadius={DIALOG_RADIUS}
       actions={[
-        <TextButton
-          key="no"
-          label="No"
-          color={Styles.primaryColor.css}
-          onPress={() => Navigator.pop(context)}
-        />,
-        <TextButton key="yes" label="Yes" color={Styles.primaryColor.css} onPress={yes} />,
+        ["No", () => Navigator.pop(context)],
+        ["Yes", yes],
       ]}
     />
   );

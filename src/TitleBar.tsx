@@ -1,3 +1,4 @@
+import type { ComponentChild } from "preact";
 import { CloseIcon, MinimizeIcon } from "./icons";
 import type { Swatch } from "./Styles";
 
@@ -13,6 +14,26 @@ function titleColour(background: Swatch): string {
   };
   const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
   return luminance > 0.4 ? "#121212" : "#ffffff";
+}
+
+function WindowButton(props: {
+  label: string;
+  padding: string;
+  onPress: () => void;
+  children: ComponentChild;
+}) {
+  return (
+    <button
+      type="button"
+      class="title-bar-button"
+      aria-label={props.label}
+      title={props.label}
+      style={{ padding: props.padding }}
+      onClick={props.onPress}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 interface TitleBarProps {
@@ -32,26 +53,12 @@ export function TitleBar({ isDesktop, background, onMinimize, onClose }: TitleBa
       <h1 class="title-bar-title">{TITLE}</h1>
       {isDesktop && (
         <div class="title-bar-buttons">
-          <button
-            type="button"
-            class="title-bar-button"
-            aria-label="Minimize"
-            title="Minimize"
-            style={{ padding: "0 8px 15px 8px" }}
-            onClick={onMinimize}
-          >
+          <WindowButton label="Minimize" padding="0 8px 15px 8px" onPress={onMinimize}>
             <MinimizeIcon size={ICON_SIZE} />
-          </button>
-          <button
-            type="button"
-            class="title-bar-button"
-            aria-label="Close"
-            title="Close"
-            style={{ padding: "8px 20px 8px 8px" }}
-            onClick={onClose}
-          >
+          </WindowButton>
+          <WindowButton label="Close" padding="8px 20px 8px 8px" onPress={onClose}>
             <CloseIcon size={ICON_SIZE} />
-          </button>
+          </WindowButton>
         </div>
       )}
     </header>
