@@ -15,6 +15,8 @@ function serve(): ChildProcess {
     ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
     {
       stdio: ["ignore", "ignore", "inherit"],
+      // Its own process group, so stopping it also stops the server npx started.
+      detached: true,
     },
   );
 }
@@ -106,7 +108,7 @@ async function run(): Promise<void> {
     }
     await browser.close();
   } finally {
-    server.kill();
+    if (server.pid) process.kill(-server.pid);
   }
 }
 

@@ -103,7 +103,11 @@ export class NavigatorView extends Component<ViewProps> {
     const dialogs = navigator.dialogs;
     return (
       <BuildContextType.Provider value={this.pageContext}>
-        <div class="tk-page" key={navigator.pageKey} inert={dialogs.length > 0}>
+        <div
+          class={navigator.pageKey > 0 ? "tk-page tk-page-replaced" : "tk-page"}
+          key={navigator.pageKey}
+          inert={dialogs.length > 0}
+        >
           {navigator.page}
         </div>
         {dialogs.map((route, index) => (
