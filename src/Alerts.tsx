@@ -13,7 +13,8 @@ import {
   useBuildContext,
 } from "./toolkit";
 
-const DIALOG_RADIUS = 10;
+/** Corner radius of every dialog of the game. */
+export const DIALOG_RADIUS = 10;
 const DIGIT_BUTTON_SIZE = 38;
 const DIGIT_FONT_SIZE = 18;
 const DIGIT_BUTTON_RADIUS = 5;

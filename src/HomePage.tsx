@@ -1,10 +1,11 @@
 // The game page: its state owns the board being played and runs the flow of a game.
 import type { ComponentChild } from "preact";
-import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
+import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState, DIALOG_RADIUS } from "./Alerts";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { DEFAULT_LEVEL, emptySquaresFor } from "./difficulty";
 import {
   type Board,
+  emptyBoard,
   InvalidSudokuConfigurationException,
   SudokuGenerator,
   SudokuUtilities,
@@ -41,14 +42,9 @@ const DESKTOP_CELL = { size: 50, fontSize: 20 } as const;
 /** The shaded boxes' colour under any background other than the dark one. */
 const LIGHT_SHADE = 0xffe0e0e0;
 const CORNER_RADIUS = 5;
-const DIALOG_RADIUS = 10;
 
 /** Corner radii in the order top-left, top-right, bottom-left, bottom-right. */
 export type CornerRadii = readonly [number, number, number, number];
-
-function emptyBoard(): Board {
-  return Array.from({ length: 9 }, () => Array<number>(9).fill(0));
-}
 
 export class HomePageState extends State {
   static platform = "";

@@ -1,5 +1,5 @@
 // The puzzle engine: board rules and checks, the generator and their exceptions.
-export type { Board } from "./Board";
+export { type Board, emptyBoard } from "./Board";
 export {
   InvalidEmptySquaresException,
   InvalidSudokuConfigurationException,
