@@ -20,7 +20,23 @@ const launchOptions = {
   executablePath,
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
 };
-const PORT = 4173;
+
+/**
+ * The port of the preview server these tests start themselves: E2E_PORT if set, else a port
+ * the system reports free. Kept in the environment so the workers, which load this file
+ * again, agree with the runner; never a server someone else left running.
+ */
+function testPort(): number {
+  if (!process.env.E2E_PORT) {
+    const probe =
+      "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+    process.env.E2E_PORT = execFileSync(process.execPath, ["-e", probe], { encoding: "utf8" });
+  }
+  const port = Number(process.env.E2E_PORT);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`E2E_PORT is not a port: ${port}`);
+  return port;
+}
+const PORT = testPort();
 
 export default defineConfig({
   testDir: "e2e",
@@ -36,6 +52,6 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

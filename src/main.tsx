@@ -1,10 +1,10 @@
 import "./fonts/fonts.css";
-import "./app.css";
+import "./screens/app.css";
 import { choosePlatform } from "./platform";
 import type { Platform } from "./platform/Platform";
-import { SplashScreenPage } from "./SplashScreenPage";
 import { Styles } from "./Styles";
-import { setPlatform } from "./services";
+import { setPlatform } from "./screens/run";
+import { SplashScreenPage } from "./screens/SplashScreenPage";
 import { type AppFrameSettings, runApp } from "./toolkit";
 
 /** The root element: the application frame, built once at start-up. */

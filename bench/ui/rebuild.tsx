@@ -1,8 +1,8 @@
 // Times full rebuilds of the game page (all 81 cells) in the browser, on a dealt puzzle.
 import { options } from "preact";
-import { HomePage, HomePageState } from "../../src/HomePage";
 import { Styles } from "../../src/Styles";
-import { setPlatform } from "../../src/services";
+import { HomePage, HomePageState } from "../../src/screens/HomePage";
+import { setPlatform } from "../../src/screens/run";
 import { FakePlatform } from "../../src/testing/fakePlatform";
 import { runApp } from "../../src/toolkit";
 import "../../src/app.css";

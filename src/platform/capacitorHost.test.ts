@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomePageState } from "../HomePage";
 import { Styles } from "../Styles";
-import { setPlatform } from "../services";
+import { HomePageState } from "../screens/HomePage";
+import { setPlatform } from "../screens/run";
 import { NavigatorState } from "../toolkit";
 import { createCapacitorPlatform } from "./capacitorHost";
 import { NotImplementedError } from "./Platform";

@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact";
+import type { Swatch } from "../Styles";
 import { CloseIcon, MinimizeIcon } from "./icons";
-import type { Swatch } from "./Styles";
 
 const TITLE = "Merovane";
 const ICON_SIZE = 24;

@@ -1,4 +1,4 @@
-import { type Cancel, oneShot } from "./toolkit";
+import { type Cancel, oneShot } from "./scheduler";
 
 /** How long a touch or mouse button must be held to count as a long press. */
 export const LONG_PRESS_MS = 500;

@@ -1,8 +1,6 @@
 // The number picker and the game-over and exit dialogs. Results travel through statics.
 import type { ComponentChild } from "preact";
-import { HomePageState } from "./HomePage";
-import { Styles } from "./Styles";
-import { platform } from "./services";
+import { Styles } from "../Styles";
 import {
   AlertDialog,
   type BuildContext,
@@ -11,7 +9,9 @@ import {
   StatefulElement,
   TextButton,
   useBuildContext,
-} from "./toolkit";
+} from "../toolkit";
+import { HomePageState } from "./HomePage";
+import { platform } from "./run";
 
 /** Corner radius of every dialog of the game. */
 export const DIALOG_RADIUS = 10;

@@ -1,21 +1,16 @@
 // The game page: its state owns the board being played and runs the flow of a game.
 import type { ComponentChild } from "preact";
-import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState, DIALOG_RADIUS } from "./Alerts";
-import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
-import { DEFAULT_LEVEL, emptySquaresFor } from "./difficulty";
 import {
   type Board,
   emptyBoard,
   InvalidSudokuConfigurationException,
   SudokuGenerator,
   SudokuUtilities,
-} from "./engine";
-import { pressHandlers } from "./longPress";
-import { type KeyValueStore, NotImplementedError } from "./platform/Platform";
-import { Styles } from "./Styles";
-import { platform } from "./services";
-import { DEFAULT_ACCENT, FALLBACK_ACCENT, SETTING_KEYS } from "./settingKeys";
-import { TitleBar } from "./TitleBar";
+} from "../engine";
+import { type KeyValueStore, NotImplementedError } from "../platform/Platform";
+import { Styles } from "../Styles";
+import { DEFAULT_LEVEL, emptySquaresFor } from "../settings/difficulty";
+import { DEFAULT_ACCENT, FALLBACK_ACCENT, SETTING_KEYS } from "../settings/settingKeys";
 import {
   AlertDialog,
   afterNextFrame,
@@ -23,10 +18,15 @@ import {
   BackTrap,
   type BuildContext,
   oneShot,
+  pressHandlers,
   State,
   StatefulElement,
   showDialog,
-} from "./toolkit";
+} from "../toolkit";
+import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState, DIALOG_RADIUS } from "./Alerts";
+import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
+import { platform } from "./run";
+import { TitleBar } from "./TitleBar";
 
 /** Platforms whose window the game draws its own title bar for. */
 const DESKTOP_PLATFORMS = ["windows", "linux", "macos"];

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Board } from "../engine";
+import type { Brightness } from "../platform/Platform";
+import { Styles } from "../Styles";
+import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { NavigatorState } from "../toolkit";
 import { AlertGameOver, AlertNumbers } from "./Alerts";
-import type { Board } from "./engine";
 import { HomePageState } from "./HomePage";
-import type { Brightness } from "./platform/Platform";
-import { Styles } from "./Styles";
-import { setPlatform } from "./services";
-import { FakePlatform, type FakePlatformOptions } from "./testing/fakePlatform";
-import { NavigatorState } from "./toolkit";
+import { setPlatform } from "./run";
 
 const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
 

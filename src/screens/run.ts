@@ -1,5 +1,5 @@
 // The platform the game runs on, chosen once by `main` and read by the screens.
-import type { Platform } from "./platform/Platform";
+import type { Platform } from "../platform/Platform";
 
 let current: Platform | null = null;
 

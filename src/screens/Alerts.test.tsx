@@ -1,12 +1,12 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Styles } from "../Styles";
+import { FakePlatform } from "../testing/fakePlatform";
+import { type NavigatorState, runApp } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { HomePageState } from "./HomePage";
-import { Styles } from "./Styles";
-import { setPlatform } from "./services";
-import { FakePlatform } from "./testing/fakePlatform";
-import { type NavigatorState, runApp } from "./toolkit";
+import { setPlatform } from "./run";
 
 let container: HTMLElement;
 

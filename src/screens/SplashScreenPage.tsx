@@ -1,8 +1,8 @@
 import type { ComponentChild } from "preact";
-import iconUrl from "../assets/icon/icon_foreground.png";
+import iconUrl from "../../assets/icon/icon_foreground.png";
+import { Styles } from "../Styles";
+import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { HomePage } from "./HomePage";
-import { Styles } from "./Styles";
-import { State, StatefulElement, TimedSplash } from "./toolkit";
 
 const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;
