@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel } from "./channels.js";
 import {
+  clampMinimumSize,
   type IpcEventLike,
   type IpcMainLike,
-  isValidMinimumSize,
   registerIpc,
   type ShellIpc,
 } from "./ipc.js";
@@ -27,7 +27,7 @@ function fakeIpcMain() {
 
 const WORK_AREA = { width: 1920, height: 1040 };
 
-function setup() {
+function setup(workArea = WORK_AREA) {
   const { ipcMain, listeners, handlers } = fakeIpcMain();
   const webContents = { id: 1 };
   let destroyed = false;
@@ -39,7 +39,7 @@ function setup() {
     minimize: vi.fn(),
   };
   const app = { exit: vi.fn() };
-  const screen = { getDisplayMatching: vi.fn(() => ({ workAreaSize: WORK_AREA })) };
+  const screen = { getDisplayMatching: vi.fn(() => ({ workAreaSize: workArea })) };
   const shell: ShellIpc = registerIpc(ipcMain, win, app, screen);
   const ours: IpcEventLike = {
     sender: webContents,
@@ -159,16 +159,27 @@ describe("registerIpc", () => {
     ["three arguments", [800, 800, 1]],
     ["no arguments", []],
     ["objects", [{ valueOf: (): number => 800 }, [800]]],
-    ["wider than the work area", [1921, 800]],
-    ["taller than the work area", [800, 1041]],
   ])("refuses a minimum size with %s", (_name, args) => {
     s.send(s.ours, Channel.SetMinimumSize, ...args);
     expect(s.win.setMinimumSize).not.toHaveBeenCalled();
   });
 
-  it("accepts the whole work area as a minimum size", () => {
-    s.send(s.ours, Channel.SetMinimumSize, WORK_AREA.width, WORK_AREA.height);
-    expect(s.win.setMinimumSize).toHaveBeenCalledExactlyOnceWith(1920, 1040);
+  it.each([
+    ["fits", WORK_AREA, [800, 800]],
+    ["is the whole work area", WORK_AREA, [1920, 1040]],
+    ["is wider than the work area", WORK_AREA, [1921, 800], [1920, 800]],
+    ["is taller than the work area", WORK_AREA, [800, 1041], [800, 1040]],
+    ["is too tall for a 1366 × 768 laptop", { width: 1366, height: 728 }, [800, 800], [800, 728]],
+    [
+      "is larger than a small screen both ways",
+      { width: 640, height: 480 },
+      [800, 800],
+      [640, 480],
+    ],
+  ])("sets a minimum size that %s, within the work area", (_name, workArea, asked, set = asked) => {
+    const t = setup(workArea);
+    t.send(t.ours, Channel.SetMinimumSize, ...asked);
+    expect(t.win.setMinimumSize).toHaveBeenCalledExactlyOnceWith(...set);
   });
 
   it("answers whenReady only once the window is ready, and at once after that", async () => {
@@ -185,15 +196,22 @@ describe("registerIpc", () => {
   });
 });
 
-describe("isValidMinimumSize", () => {
+describe("clampMinimumSize", () => {
   it.each([
-    [800, 800, true],
-    [1, 1, true],
-    [1920, 1040, true],
-    [1920, 1041, false],
-    [0, 1, false],
-    [1.5, 2, false],
-  ])("%s × %s → %s", (width, height, expected) => {
-    expect(isValidMinimumSize(width, height, WORK_AREA)).toBe(expected);
+    [800, 800, WORK_AREA, { width: 800, height: 800 }],
+    [1, 1, WORK_AREA, { width: 1, height: 1 }],
+    [1920, 1040, WORK_AREA, { width: 1920, height: 1040 }],
+    [1920, 1041, WORK_AREA, { width: 1920, height: 1040 }],
+    [800, 800, { width: 1366, height: 728 }, { width: 800, height: 728 }],
+    // a fractional work area (scaled displays) still gives whole numbers
+    [800, 800, { width: 700.5, height: 600.25 }, { width: 700, height: 600 }],
+    [0, 1, WORK_AREA, undefined],
+    [1.5, 2, WORK_AREA, undefined],
+    [-800, 800, WORK_AREA, undefined],
+    ["800", 800, WORK_AREA, undefined],
+    // no work area to speak of (a display being unplugged): nothing sensible to set
+    [800, 800, { width: 0, height: 0 }, undefined],
+  ])("%s × %s within %o → %o", (width, height, workArea, expected) => {
+    expect(clampMinimumSize(width, height, workArea)).toEqual(expected);
   });
 });

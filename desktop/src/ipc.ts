@@ -43,16 +43,22 @@ export function isOurSender(event: IpcEventLike, win: ShellWindow): boolean {
   return frame !== null && frame.parent === null && isAppUrl(frame.url);
 }
 
-/** Whole positive numbers that fit the work area of the screen the window is on. */
-export function isValidMinimumSize(width: unknown, height: unknown, workArea: Size): boolean {
-  return (
-    Number.isInteger(width) &&
-    Number.isInteger(height) &&
-    (width as number) >= 1 &&
-    (height as number) >= 1 &&
-    (width as number) <= workArea.width &&
-    (height as number) <= workArea.height
-  );
+/**
+ * The minimum size to set for a request of `width` × `height`: whole positive numbers, each
+ * cut down to the work area of the screen the window is on, so a small laptop screen still
+ * gets a minimum it can show. Undefined for anything else.
+ */
+export function clampMinimumSize(
+  width: unknown,
+  height: unknown,
+  workArea: Size,
+): Size | undefined {
+  if (!Number.isInteger(width) || !Number.isInteger(height)) return undefined;
+  const size = {
+    width: Math.min(width as number, Math.floor(workArea.width)),
+    height: Math.min(height as number, Math.floor(workArea.height)),
+  };
+  return size.width >= 1 && size.height >= 1 ? size : undefined;
 }
 
 export interface ShellIpc {
@@ -80,8 +86,8 @@ export function registerIpc(
     if (!isOurSender(event, win) || args.length !== 2) return;
     const [width, height] = args;
     const { workAreaSize } = screen.getDisplayMatching(win.getBounds());
-    if (!isValidMinimumSize(width, height, workAreaSize)) return;
-    win.setMinimumSize(width as number, height as number);
+    const size = clampMinimumSize(width, height, workAreaSize);
+    if (size) win.setMinimumSize(size.width, size.height);
   });
 
   // Minimize and exit carry no data: whatever arguments come along are never read.
