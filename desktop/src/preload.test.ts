@@ -124,6 +124,26 @@ describe("bridge to main process", () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(step).not.toHaveBeenCalled();
   });
+
+  it("logs a ready step that throws, and leaves no unhandled rejection", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const failure = new Error("the page's step failed");
+      const bridge = createBridge({ send: () => {}, invoke: () => Promise.resolve() }, "linux");
+      bridge.whenReady(() => {
+        throw failure;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).toEqual([]);
+      expect(logged).toHaveBeenCalledWith(failure);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      logged.mockRestore();
+    }
+  });
 });
 
 describe("the compiled preload", () => {

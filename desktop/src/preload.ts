@@ -18,8 +18,16 @@ export function createBridge(
     platform: desktopPlatformName(nodePlatform),
     whenReady(step: () => void) {
       if (typeof step !== "function") return;
+      // A refused request (the window is going away) runs nothing. A step that throws is
+      // the page's own fault: log it rather than leave an unhandled rejection behind.
       ipc.invoke(Channel.WhenReady).then(
-        () => step(),
+        () => {
+          try {
+            step();
+          } catch (error) {
+            console.error(error);
+          }
+        },
         () => {},
       );
     },
