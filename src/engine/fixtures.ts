@@ -48,3 +48,40 @@ export const stalledPuzzle =
 
 export const stalledSolution =
   "241357869893126547765948231134872956926435718578691324319584672452769183687213495";
+
+/**
+ * A seeded stand-in for Math.random (mulberry32), so a run of deals can be replayed
+ * draw for draw. Counts how often it was asked.
+ */
+export function seededSource(seed: number): { next: () => number; calls: () => number } {
+  let state = seed >>> 0;
+  let calls = 0;
+  return {
+    next() {
+      calls++;
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    calls: () => calls,
+  };
+}
+
+/** FNV-1a over the four bytes of each of a list of whole numbers, as eight hex digits. */
+export function hashNumbers(values: Iterable<number>): string {
+  let hash = 0x811c9dc5;
+  for (const value of values) {
+    for (let shift = 0; shift < 32; shift += 8) {
+      hash ^= (value >>> shift) & 0xff;
+      hash = Math.imul(hash, 0x01000193) >>> 0;
+    }
+  }
+  return hash.toString(16).padStart(8, "0");
+}
+
+/** A board as 81 characters read row by row, "." empty: the inverse of `board`. */
+export function text(cells: Board): string {
+  return cells.map((row) => row.map((cell) => (cell === 0 ? "." : String(cell))).join("")).join("");
+}
