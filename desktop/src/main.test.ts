@@ -38,6 +38,7 @@ const fake = vi.hoisted(() => {
     markAppReady: () => resolveReady(),
     electron: {
       app: {
+        isPackaged: false,
         enableSandbox: vi.fn(() => order.push("sandbox")),
         requestSingleInstanceLock: () => true,
         whenReady: () =>
@@ -80,6 +81,10 @@ const fake = vi.hoisted(() => {
 vi.mock("electron", () => fake.electron);
 const readFile = vi.hoisted(() => vi.fn(async (_file: string) => new Uint8Array([60, 33])));
 vi.mock("node:fs/promises", () => ({ readFile }));
+const realpath = vi.hoisted(() =>
+  vi.fn((file: string, done: (error: Error | null, real?: string) => void) => done(null, file)),
+);
+vi.mock("node:fs", () => ({ realpath }));
 
 describe("the main process", () => {
   it("turns the sandbox on and registers the scheme before the app is ready", () => {
@@ -113,5 +118,6 @@ describe("the main process", () => {
     expect(response?.status).toBe(200);
     const root = path.resolve(__dirname, "..", "..");
     expect(readFile).toHaveBeenCalledExactlyOnceWith(path.join(root, "dist", "index.html"));
+    expect(realpath).toHaveBeenCalledWith(path.join(root, "dist"), expect.any(Function));
   });
 });

@@ -1,17 +1,27 @@
 // The desktop shell's main process: one frameless window showing the built game from
 // the app's own files. The logic lives in the modules it wires together, which take the
 // Electron objects as parameters.
+import { realpath } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
 import { app, BrowserWindow, ipcMain, Menu, protocol, screen, session } from "electron";
 import { registerIpc } from "./ipc.js";
-import { APP_SCHEME, APP_SCHEME_PRIVILEGES, createAppHandler, START_URL } from "./scheme.js";
+import { webRoot } from "./layout.js";
+import {
+  APP_SCHEME,
+  APP_SCHEME_PRIVILEGES,
+  type AppFiles,
+  createAppHandler,
+  START_URL,
+} from "./scheme.js";
 import { denyPermissions, hardenWebContents } from "./security.js";
 import { windowOptions } from "./window.js";
 
-// desktop/dist/main.js → the web build in dist/ at the project's root.
-const WEB_ROOT = path.join(__dirname, "..", "..", "dist");
+const WEB_ROOT = webRoot(__dirname, app.isPackaged);
 const PRELOAD = path.join(__dirname, "preload.js");
+// The callback realpath, which Electron has taught to look inside app.asar.
+const WEB_FILES: AppFiles = { readFile, realpath: promisify(realpath) };
 
 app.enableSandbox();
 protocol.registerSchemesAsPrivileged([APP_SCHEME_PRIVILEGES]);
@@ -32,7 +42,7 @@ function start(): void {
   if (process.platform !== "darwin") Menu.setApplicationMenu(null);
   const ses = session.defaultSession;
   denyPermissions(ses);
-  ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, readFile));
+  ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, WEB_FILES));
 
   const win = new BrowserWindow(windowOptions(PRELOAD));
   const ipc = registerIpc(ipcMain, win, app, screen);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, realpath, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +22,11 @@ describe("resolveAppFile", () => {
     // the URL parser already folds dot segments; what is left stays inside the root
     ["app://merovane/assets/../index.html", "index.html"],
     ["app://merovane/../../etc/passwd", "etc/passwd"],
+    // names that merely start like a Windows device
+    ["app://merovane/assets/console.js", "assets/console.js"],
+    ["app://merovane/icons/null.png", "icons/null.png"],
+    ["app://merovane/com10.js", "com10.js"],
+    ["app://merovane/auxiliary.css", "auxiliary.css"],
   ])("%s → %s", (url, relative) => {
     expect(resolveAppFile(ROOT, url)).toBe(path.join(ROOT, relative));
   });
@@ -36,8 +41,28 @@ describe("resolveAppFile", () => {
     ["another scheme", "https://merovane/index.html"],
     ["a file URL", "file:///etc/passwd"],
     ["no URL at all", "not a url"],
+    ["a colon (a drive or an alternate data stream on Windows)", "app://merovane/index.html:x"],
   ])("refuses %s", (_name, url) => {
     expect(resolveAppFile(ROOT, url)).toBeUndefined();
+  });
+
+  // Windows opens the device, whatever the folder or extension: reading one would block
+  // the handler or read the console.
+  it.each([
+    "CON",
+    "con.html",
+    "assets/NUL.js",
+    "Aux%20.png",
+    "prn.",
+    "assets/com1",
+    "LPT9.txt",
+    "com%C2%B9.js",
+    "lpt0",
+    "CONIN$",
+    "conout$.txt",
+    "nul/index.html",
+  ])("refuses the Windows device name in %s", (name) => {
+    expect(resolveAppFile(ROOT, `app://merovane/${name}`)).toBeUndefined();
   });
 });
 
@@ -102,7 +127,12 @@ describe("createAppHandler", () => {
     await writeFile(path.join(root, "index.html"), "<!doctype html><title>Merovane</title>");
     await writeFile(path.join(root, "assets", "app.js"), "export {};");
     await writeFile(path.join(dir, "secret.txt"), "do not serve");
-    handler = createAppHandler(root, readFile);
+    // links inside the build: one to a file outside it, one to the folder above it, one
+    // to a file of the build itself
+    await symlink(path.join(dir, "secret.txt"), path.join(root, "leak.txt"));
+    await symlink(dir, path.join(root, "up"), "dir");
+    await symlink(path.join(root, "assets", "app.js"), path.join(root, "alias.js"));
+    handler = createAppHandler(root, { readFile, realpath });
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -130,10 +160,33 @@ describe("createAppHandler", () => {
     ["a missing file", "app://merovane/missing.js"],
     ["a directory", "app://merovane/assets"],
     ["a file outside the build", "app://merovane/..%2fsecret.txt"],
+    ["a link to a file outside the build", "app://merovane/leak.txt"],
+    ["a file under a link to a folder outside the build", "app://merovane/up/secret.txt"],
   ])("gives 404 for %s", async (_name, url) => {
     const response = await handler(new Request(url));
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain("do not serve");
+  });
+
+  it("follows a link that stays inside the build", async () => {
+    const response = await handler(new Request("app://merovane/alias.js"));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe("export {};");
+  });
+
+  it("serves a build whose own folder is reached through a link", async () => {
+    const linked = path.join(dir, "linked-dist");
+    await symlink(root, linked, "dir");
+    const response = await createAppHandler(linked, { readFile, realpath })(
+      new Request("app://merovane/index.html"),
+    );
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain("<title>Merovane</title>");
+  });
+
+  it("gives 404 for everything when the build is missing", async () => {
+    const missing = createAppHandler(path.join(dir, "no-build"), { readFile, realpath });
+    expect((await missing(new Request("app://merovane/index.html"))).status).toBe(404);
   });
 
   it("refuses writes", async () => {

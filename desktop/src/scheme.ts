@@ -62,9 +62,19 @@ export function contentType(filePath: string): string {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? "application/octet-stream";
 }
 
+// Windows opens these devices whatever the folder or extension ("assets/nul.js", "con .txt"),
+// and waits on or reads from them; no file of the build is named like one.
+const WINDOWS_DEVICE = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)(?:[ .].*)?$/i;
+
+function isInside(base: string, file: string): boolean {
+  const relative = path.relative(base, file);
+  return relative !== "" && !relative.startsWith("..") && !path.isAbsolute(relative);
+}
+
 /**
  * The file under `root` that `url` names, or undefined when the URL is not ours or would
- * leave `root` (dot segments, encoded separators, NUL bytes).
+ * leave `root` (dot segments, encoded separators, NUL bytes, drives or streams behind a
+ * colon, Windows device names). Links are not followed here; the handler does that.
  */
 export function resolveAppFile(root: string, url: string): string | undefined {
   let parsed: URL;
@@ -80,16 +90,37 @@ export function resolveAppFile(root: string, url: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (pathname.includes("\0") || pathname.includes("\\")) return undefined;
+  if (/[\0\\:]/.test(pathname)) return undefined;
   if (pathname.endsWith("/")) pathname += "index.html";
+  if (pathname.split("/").some((segment) => WINDOWS_DEVICE.test(segment))) return undefined;
   const base = path.resolve(root);
   const file = path.resolve(base, `.${pathname}`);
-  const relative = path.relative(base, file);
-  if (relative === "" || relative.startsWith("..") || path.isAbsolute(relative)) return undefined;
-  return file;
+  return isInside(base, file) ? file : undefined;
 }
 
-export type ReadFile = (file: string) => Promise<Uint8Array>;
+/** What the handler needs of the file system; Electron's versions also read inside app.asar. */
+export interface AppFiles {
+  readFile(file: string): Promise<Uint8Array>;
+  realpath(file: string): Promise<string>;
+}
+
+/**
+ * `file` with every link resolved, when that is still under `root` (itself resolved, as
+ * the installed app may sit behind a link). A link inside the build that points out of it
+ * gives undefined, as does a file that is missing.
+ */
+async function realFileInside(
+  files: AppFiles,
+  root: string,
+  file: string,
+): Promise<string | undefined> {
+  try {
+    const [realRoot, realFile] = await Promise.all([files.realpath(root), files.realpath(file)]);
+    return isInside(realRoot, realFile) ? realFile : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function plain(status: number, text: string): Response {
   return new Response(text, {
@@ -101,16 +132,17 @@ function plain(status: number, text: string): Response {
 /** The handler for `protocol.handle(APP_SCHEME, …)`: GET and HEAD of files under `root`. */
 export function createAppHandler(
   root: string,
-  readFile: ReadFile,
+  files: AppFiles,
 ): (request: Request) => Promise<Response> {
   return async (request) => {
     if (request.method !== "GET" && request.method !== "HEAD")
       return plain(405, "Method not allowed");
-    const file = resolveAppFile(root, request.url);
+    const named = resolveAppFile(root, request.url);
+    const file = named === undefined ? undefined : await realFileInside(files, root, named);
     if (file === undefined) return plain(404, "Not found");
     let body: Uint8Array;
     try {
-      body = await readFile(file);
+      body = await files.readFile(file);
     } catch {
       return plain(404, "Not found");
     }
