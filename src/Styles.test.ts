@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ACCENT_NAMES, isAccentName, SHADE_KEYS, type ShadeKey, Styles, Swatch } from "./Styles";
+import {
+  ACCENT_NAMES,
+  contrastRatio,
+  cssColor,
+  isAccentName,
+  SHADE_KEYS,
+  type ShadeKey,
+  Styles,
+  Swatch,
+} from "./Styles";
+import { resetRoles } from "./testing/roles";
 
 // A literal copy of the palette table, kept apart from the source on purpose: a typo on either
 // side fails a test. Columns: name, primary (= 500), 50, 100, 200, 300, 400, 600, 700, 800, 900.
@@ -43,7 +53,7 @@ function fromRow([, primary, ...rest]: Row, override?: [ShadeKey, number]): Swat
   return new Swatch(primary, shades);
 }
 
-afterEach(() => Styles.resetRoles());
+afterEach(() => resetRoles());
 
 describe("palette table", () => {
   it("has exactly the thirteen swatches as static members", () => {
@@ -242,8 +252,103 @@ describe("role colours", () => {
   it("are reassignable and resetRoles puts every one back", () => {
     for (const role of ROLES) Styles[role] = Styles.pink;
     expect(Styles.primaryBackgroundColor.equals(Styles.darkGrey)).toBe(false);
-    Styles.resetRoles();
+    resetRoles();
     for (const [role, swatch] of initial) expect(Styles[role]).toBe(swatchOf(swatch));
     expect(Styles.primaryBackgroundColor.equals(Styles.darkGrey)).toBe(true);
+  });
+});
+
+describe("palette at run time", () => {
+  it("cannot be changed: no swatch replaced, no accent added or removed", () => {
+    const table = Styles.accentColors as unknown as Map<string, Swatch>;
+    expect(() => table.set("Teal", Styles.pink)).toThrow(TypeError);
+    expect(() => table.delete("Blue")).toThrow(TypeError);
+    expect(() => {
+      (Styles as unknown as Record<string, Swatch>).white = Styles.pink;
+    }).toThrow(TypeError);
+    expect(() => {
+      (Styles as unknown as Record<string, unknown>).accentColors = new Map();
+    }).toThrow(TypeError);
+    expect(Styles.white.value).toBe(0xffffffff);
+    expect([...Styles.accentColors.keys()]).toHaveLength(9);
+  });
+});
+
+describe("colours as CSS", () => {
+  it.each([
+    [0xffe040fb, "#e040fb"],
+    [0xff000000, "#000000"],
+    [0x80ff0000, "rgba(255, 0, 0, 0.502)"],
+    [0x00000000, "rgba(0, 0, 0, 0)"],
+  ])("0x%s becomes %s", (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+
+  it("gives shades as CSS and nothing for other keys", () => {
+    expect(Styles.white.shadeCss(600)).toBe("#e5e5e5");
+    expect(Styles.white.shadeCss(650)).toBeUndefined();
+  });
+});
+
+describe("contrast rules", () => {
+  it("matches the WCAG ratio at its ends", () => {
+    expect(contrastRatio(0xffffffff, 0xff000000)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff777777, 0xff777777)).toBe(1);
+  });
+
+  it.each([
+    // Light accents take the dark text; the default Purple among them.
+    ["Purple", "darkGrey"],
+    ["Blue", "darkGrey"],
+    ["Orange", "darkGrey"],
+    ["Cyan", "darkGrey"],
+    ["Green", "darkGrey"],
+    ["Indigo", "white"],
+    ["Violet", "white"],
+    ["Red", "white"],
+  ] as const)("title text on %s is %s, the higher contrast of the two", (accent, expected) => {
+    const bar = Styles.accentColors.get(accent) as Swatch;
+    const text = Styles.titleTextColor(bar);
+    expect(text).toBe(Styles[expected]);
+    const other = text === Styles.white ? Styles.darkGrey : Styles.white;
+    expect(contrastRatio(text.value, bar.value)).toBeGreaterThanOrEqual(
+      contrastRatio(other.value, bar.value),
+    );
+  });
+
+  const surfaces = [
+    { surface: "light page", background: Styles.white, foreground: Styles.darkGrey },
+    { surface: "dark page", background: Styles.darkGrey, foreground: Styles.white },
+    { surface: "dark dialog", background: Styles.grey, foreground: Styles.white },
+  ];
+  const rings = surfaces.flatMap((s) =>
+    [...Styles.accentColors].map(([name, accent]) => ({ ...s, name, accent })),
+  );
+  it.each(rings)("the focus ring for $name on the $surface keeps 3:1", (ring) => {
+    const css = Styles.focusRingColor(ring.accent, ring.background, ring.foreground);
+    const argb = (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
+    expect(contrastRatio(argb, ring.background.value)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    [
+      "Purple on the dark page keeps the accent",
+      Styles.purple,
+      Styles.darkGrey,
+      Styles.white,
+      "#e040fb",
+    ],
+    // Cyan on white is 2.0:1, so the ring darkens toward the foreground: shade 700 is the first at 3:1.
+    ["Cyan on the light page darkens", Styles.ionicCyan, Styles.white, Styles.darkGrey, "#319bcc"],
+    // Indigo on the dark dialog is 2.8:1; shade 400 lightens it past 3:1.
+    [
+      "Indigo on the dark dialog lightens",
+      Styles.ionicIndigo,
+      Styles.grey,
+      Styles.white,
+      "#6370ff",
+    ],
+  ])("%s", (_case, accent, background, foreground, expected) => {
+    expect(Styles.focusRingColor(accent, background, foreground)).toBe(expected);
   });
 });

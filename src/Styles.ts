@@ -25,6 +25,71 @@ function checkArgb(value: number, what: string): number {
 
 const hex2 = (channel: number): string => channel.toString(16).padStart(2, "0");
 
+/**
+ * The one conversion of an ARGB value (0xAARRGGBB) to CSS: `#rrggbb` when opaque,
+ * `rgba(...)` otherwise. Every colour the game draws goes through here.
+ */
+export function cssColor(argb: number): string {
+  const a = argb >>> 24;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  // Three decimals keep every one of the 256 alpha steps distinct.
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** Relative luminance of an opaque colour, as the WCAG contrast formula defines it. */
+export function relativeLuminance(argb: number): number {
+  const channel = (shift: number) => {
+    const s = ((argb >>> shift) & 0xff) / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Least contrast a focus indicator needs against what surrounds it. */
+export const FOCUS_RING_MIN_CONTRAST = 3;
+
+/** A palette that can be read but never changed, not even by a cast. */
+class FrozenMap<K, V> implements ReadonlyMap<K, V> {
+  readonly #entries: Map<K, V>;
+  constructor(entries: Iterable<readonly [K, V]>) {
+    this.#entries = new Map(entries);
+    Object.freeze(this);
+  }
+  get size(): number {
+    return this.#entries.size;
+  }
+  get(key: K): V | undefined {
+    return this.#entries.get(key);
+  }
+  has(key: K): boolean {
+    return this.#entries.has(key);
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    for (const [key, value] of this.#entries) callback.call(thisArg, value, key, this);
+  }
+  entries(): MapIterator<[K, V]> {
+    return this.#entries.entries();
+  }
+  keys(): MapIterator<K> {
+    return this.#entries.keys();
+  }
+  values(): MapIterator<V> {
+    return this.#entries.values();
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.#entries[Symbol.iterator]();
+  }
+}
+
 /** A colour: a primary ARGB value (0xAARRGGBB, unsigned) and ten shades. Immutable. */
 export class Swatch {
   readonly value: number;
@@ -52,14 +117,13 @@ export class Swatch {
 
   /** The primary value as a CSS colour: `#rrggbb` when opaque, `rgba(...)` otherwise. */
   get css(): string {
-    const v = this.value;
-    const a = v >>> 24;
-    const r = (v >>> 16) & 0xff;
-    const g = (v >>> 8) & 0xff;
-    const b = v & 0xff;
-    if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
-    // Three decimals keep every one of the 256 alpha steps distinct.
-    return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+    return cssColor(this.value);
+  }
+
+  /** A shade as a CSS colour, or undefined for a key that is not one of the ten. */
+  shadeCss(key: number): string | undefined {
+    const shade = this.shade(key);
+    return shade === undefined ? undefined : cssColor(shade);
   }
 
   /** Lets a swatch stand for its colour wherever a string is expected (styles, templates). */
@@ -101,13 +165,30 @@ function row(
 }
 
 function accentTable(swatches: Readonly<Record<AccentName, Swatch>>): ReadonlyMap<string, Swatch> {
-  return new Map(ACCENT_NAMES.map((name) => [name, swatches[name]]));
+  return new FrozenMap(ACCENT_NAMES.map((name) => [name, swatches[name]] as const));
 }
 
 /** True when `name` is an accent name, letter case included. */
 export function isAccentName(name: string): name is AccentName {
   return (ACCENT_NAMES as readonly string[]).includes(name);
 }
+
+/** The thirteen swatches' names as members of `Styles`. */
+export const PALETTE_NAMES = [
+  "white",
+  "grey",
+  "darkGrey",
+  "ionicCyan",
+  "ionicBlue",
+  "ionicIndigo",
+  "violet",
+  "purple",
+  "pink",
+  "oneplusRed",
+  "lightRed",
+  "orange",
+  "aospExtendedGreen",
+] as const;
 
 /**
  * The palette and the five role colours every screen draws with. The shades are data, not
@@ -150,16 +231,43 @@ export class Styles {
   static secondaryBackgroundColor: Swatch;
   static foregroundColor: Swatch;
 
-  /** Puts the role colours back to their start values: the dark theme with the "Blue" accent. */
-  static resetRoles(): void {
+  /**
+   * The title bar's text over `background`: white or the dark grey, whichever stands out
+   * more (white wins a tie).
+   */
+  static titleTextColor(background: Swatch): Swatch {
+    const white = contrastRatio(Styles.white.value, background.value);
+    const dark = contrastRatio(Styles.darkGrey.value, background.value);
+    return dark > white ? Styles.darkGrey : Styles.white;
+  }
+
+  /**
+   * The keyboard focus ring: the accent where it stands out enough against `background`,
+   * else the accent's nearest shade toward the foreground that does, else the foreground.
+   */
+  static focusRingColor(accent: Swatch, background: Swatch, foreground: Swatch): string {
+    const enough = (argb: number) =>
+      contrastRatio(argb, background.value) >= FOCUS_RING_MIN_CONTRAST;
+    if (enough(accent.value)) return accent.css;
+    const darker = relativeLuminance(foreground.value) < relativeLuminance(background.value);
+    const keys = darker ? [600, 700, 800, 900] : [400, 300, 200, 100, 50];
+    for (const key of keys) {
+      const shade = accent.shade(key);
+      if (shade !== undefined && enough(shade)) return cssColor(shade);
+    }
+    return foreground.css;
+  }
+
+  static {
+    // The start values: the dark theme with the "Blue" accent.
     Styles.primaryColor = Styles.ionicBlue;
     Styles.secondaryColor = Styles.lightRed;
     Styles.primaryBackgroundColor = Styles.darkGrey;
     Styles.secondaryBackgroundColor = Styles.grey;
     Styles.foregroundColor = Styles.white;
-  }
-
-  static {
-    Styles.resetRoles();
+    // The palette is fixed at run time too, not only in the types; the roles stay writable.
+    for (const name of [...PALETTE_NAMES, "accentColors"]) {
+      Object.defineProperty(Styles, name, { writable: false, configurable: false });
+    }
   }
 }

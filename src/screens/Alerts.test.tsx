@@ -3,6 +3,7 @@ import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
+import { resetRoles } from "../testing/roles";
 import { type NavigatorState, runApp } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { HomePageState } from "./HomePage";
@@ -36,7 +37,7 @@ beforeEach(() => {
   AlertNumbers.number = null;
   AlertGameOver.newGame = false;
   AlertGameOver.restartGame = false;
-  Styles.resetRoles();
+  resetRoles();
 });
 
 afterEach(() => {

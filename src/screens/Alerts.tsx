@@ -10,14 +10,22 @@ import {
   TextButton,
   useBuildContext,
 } from "../toolkit";
-import { HomePageState } from "./HomePage";
-import { platform } from "./run";
+import { identity, platform } from "./run";
 
 /** Corner radius of every dialog of the game. */
 export const DIALOG_RADIUS = 10;
 const DIGIT_BUTTON_SIZE = 38;
 const DIGIT_FONT_SIZE = 18;
 const DIGIT_BUTTON_RADIUS = 5;
+
+/** The focus ring inside a dialog: the accent, kept visible against the dialog's background. */
+function dialogFocusRing(): string {
+  return Styles.focusRingColor(
+    Styles.primaryColor,
+    Styles.secondaryBackgroundColor,
+    Styles.foregroundColor,
+  );
+}
 
 /** The number picker's state: offers 1–9 and records the digit pressed. */
 export class AlertNumbers extends State {
@@ -38,6 +46,7 @@ export class AlertNumbers extends State {
           content={<div class="picker-rows">{this.createRows(context)}</div>}
           background={Styles.secondaryBackgroundColor.css}
           borderRadius={DIALOG_RADIUS}
+          focusRing={dialogFocusRing()}
         />
       </div>
     );
@@ -113,6 +122,7 @@ function MessageAlert({
       contentColor={Styles.foregroundColor.css}
       background={Styles.secondaryBackgroundColor.css}
       borderRadius={DIALOG_RADIUS}
+      focusRing={dialogFocusRing()}
       actions={actions.map(([label, onPress]) => (
         <TextButton key={label} label={label} color={Styles.primaryColor.css} onPress={onPress} />
       ))}
@@ -148,8 +158,8 @@ export function AlertExit() {
   const yes = () => {
     if (!Navigator.isActive(context)) return;
     try {
-      if (HomePageState.isDesktop) platform().windowControl.exit();
-      else if (HomePageState.platform === "android") platform().closeApplication();
+      if (identity.isDesktop) platform().windowControl.exit();
+      else if (identity.platform === "android") platform().closeApplication();
     } catch {
       // the window or app is already going away
     }

@@ -3,6 +3,7 @@ import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { resetRoles } from "../testing/roles";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver, AlertNumbers } from "./Alerts";
 import { HomePageState } from "./HomePage";
@@ -63,7 +64,7 @@ beforeEach(() => {
   AlertGameOver.newGame = false;
   AlertGameOver.restartGame = false;
   AlertNumbers.number = null;
-  Styles.resetRoles();
+  resetRoles();
 });
 
 afterEach(() => {

@@ -1,4 +1,6 @@
-// The game page: its state owns the board being played and runs the flow of a game.
+// The game page: its state owns the board being played and runs the flow of a game. The
+// settings, the grid's look, its drawing and its keys live in modules of their own; the
+// members named here are thin ones over them.
 import type { ComponentChild } from "preact";
 import {
   type Board,
@@ -7,29 +9,36 @@ import {
   SudokuGenerator,
   SudokuUtilities,
 } from "../engine";
-import { type KeyValueStore, NotImplementedError } from "../platform/Platform";
+import { NotImplementedError } from "../platform/Platform";
 import { Styles } from "../Styles";
-import { DEFAULT_LEVEL, emptySquaresFor } from "../settings/difficulty";
-import { DEFAULT_ACCENT, FALLBACK_ACCENT, SETTING_KEYS } from "../settings/settingKeys";
+import {
+  current,
+  DEFAULT_LEVEL,
+  emptySquaresFor,
+  FALLBACK_ACCENT,
+  firstStartDefault,
+  isSettingKey,
+  SETTING_KEYS,
+  unreadable,
+} from "../settings/settings";
+import { readSettings, writeSetting } from "../settings/store";
 import {
   AlertDialog,
   afterNextFrame,
-  argbToCss,
-  BackTrap,
   type BuildContext,
   oneShot,
-  pressHandlers,
   State,
   StatefulElement,
   showDialog,
 } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState, DIALOG_RADIUS } from "./Alerts";
+import { BoardCell, BoardRow } from "./BoardGrid";
+import { onBoardKey } from "./boardKeys";
+import { type CornerRadii, cellBackground, cornerRadii, rowModel } from "./boardModel";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
-import { platform } from "./run";
-import { TitleBar } from "./TitleBar";
+import { GamePageFrame } from "./GamePageFrame";
+import { DESKTOP_PLATFORMS, identity, platform } from "./run";
 
-/** Platforms whose window the game draws its own title bar for. */
-const DESKTOP_PLATFORMS = ["windows", "linux", "macos"];
 const MIN_WINDOW_SIZE = 800;
 /** Between the solving digit and the game-over dialog. */
 const GAME_OVER_DELAY_MS = 500;
@@ -37,21 +46,40 @@ const GAME_OVER_DIALOG_MS = 350;
 const EXIT_DIALOG_MS = 350;
 const PICKER_FADE_MS = 300;
 
-const PHONE_CELL = { size: 38, fontSize: 16 } as const;
-const DESKTOP_CELL = { size: 50, fontSize: 20 } as const;
-/** The shaded boxes' colour under any background other than the dark one. */
-const LIGHT_SHADE = 0xffe0e0e0;
-const CORNER_RADIUS = 5;
-
-/** Corner radii in the order top-left, top-right, bottom-left, bottom-right. */
-export type CornerRadii = readonly [number, number, number, number];
+export type { CornerRadii } from "./boardModel";
 
 export class HomePageState extends State {
-  static platform = "";
-  static isDesktop = false;
-  static currentDifficultyLevel: string | null = null;
-  static currentTheme: string | null = null;
-  static currentAccentColor: string | null = null;
+  // Process-wide facts of the run, kept by their owners and mirrored here under their names.
+  static get platform(): string {
+    return identity.platform;
+  }
+  static set platform(name: string) {
+    identity.platform = name;
+  }
+  static get isDesktop(): boolean {
+    return identity.isDesktop;
+  }
+  static set isDesktop(value: boolean) {
+    identity.isDesktop = value;
+  }
+  static get currentDifficultyLevel(): string | null {
+    return current.currentDifficultyLevel;
+  }
+  static set currentDifficultyLevel(value: string | null) {
+    current.currentDifficultyLevel = value;
+  }
+  static get currentTheme(): string | null {
+    return current.currentTheme;
+  }
+  static set currentTheme(value: string | null) {
+    current.currentTheme = value;
+  }
+  static get currentAccentColor(): string | null {
+    return current.currentAccentColor;
+  }
+  static set currentAccentColor(value: string | null) {
+    current.currentAccentColor = value;
+  }
 
   firstRun = true;
   gameOver = false;
@@ -88,21 +116,18 @@ export class HomePageState extends State {
     this.applyFirstStartDefaults();
     this.newGame(HomePageState.currentDifficultyLevel ?? DEFAULT_LEVEL);
     this.changeTheme();
-    this.changeAccentColor(HomePageState.currentAccentColor ?? DEFAULT_ACCENT);
+    this.changeAccentColor(HomePageState.currentAccentColor ?? FALLBACK_ACCENT);
   }
 
+  /**
+   * Each unset setting gets its default and is saved, one after the other; a setting whose
+   * read failed gets its default in memory only.
+   */
   private applyFirstStartDefaults(): void {
-    if (HomePageState.currentDifficultyLevel === null) {
-      HomePageState.currentDifficultyLevel = DEFAULT_LEVEL;
-      void this.setPrefs("currentDifficultyLevel");
-    }
-    if (HomePageState.currentTheme === null) {
-      HomePageState.currentTheme = platform().brightness() === "light" ? "light" : "dark";
-      void this.setPrefs("currentTheme");
-    }
-    if (HomePageState.currentAccentColor === null) {
-      HomePageState.currentAccentColor = DEFAULT_ACCENT;
-      void this.setPrefs("currentAccentColor");
+    for (const key of SETTING_KEYS) {
+      if (current[key] !== null) continue;
+      current[key] = firstStartDefault(key, platform().brightness());
+      void this.setPrefs(key);
     }
   }
 
@@ -110,36 +135,24 @@ export class HomePageState extends State {
 
   async getPrefs(): Promise<void> {
     const store = await platform().openStore();
-    const [level, theme, accent] = await Promise.all(
-      SETTING_KEYS.map((key) => store.getString(key)),
-    );
+    const { values, failed } = await readSettings(store);
     this.setState(() => {
-      HomePageState.currentDifficultyLevel = level ?? null;
-      HomePageState.currentTheme = theme ?? null;
-      HomePageState.currentAccentColor = accent ?? null;
+      for (const key of failed) unreadable.add(key);
+      HomePageState.currentDifficultyLevel = values.currentDifficultyLevel;
+      HomePageState.currentTheme = values.currentTheme;
+      HomePageState.currentAccentColor = values.currentAccentColor;
     });
   }
 
   /** Saves one setting; never fails and never waits for the write. */
   async setPrefs(key: string): Promise<void> {
-    let store: KeyValueStore;
-    try {
-      store = await platform().openStore();
-    } catch {
-      return; // a store that cannot be had writes nothing, silently
-    }
-    // The value is read now, after the wait, so the last save to run stores the latest one.
-    let value: string | null = null;
-    if (key === "currentDifficultyLevel") value = HomePageState.currentDifficultyLevel;
-    else if (key === "currentTheme") value = HomePageState.currentTheme;
-    else if (key === "currentAccentColor") value = HomePageState.currentAccentColor;
-    else return;
-    if (value === null) return;
-    try {
-      store.setString(key, value).catch(() => {});
-    } catch {
-      // a store that throws at once is as silent as one that rejects
-    }
+    // A key whose stored value could not be read is never written over.
+    const known = isSettingKey(key) && !unreadable.has(key);
+    await writeSetting(
+      () => platform().openStore(),
+      key,
+      () => (known ? current[key] : null),
+    );
   }
 
   changeTheme(): void {
@@ -210,6 +223,9 @@ export class HomePageState extends State {
     this.setState(() => {
       if (digit === null || digit === undefined) return;
       const [row, column] = position;
+      // A move that started before the deal or the lock (a tap or a hold on the first,
+      // empty frame) must never write into a clue or a solved board.
+      if (this.boardLocked || this.gameCopy[row][column] !== 0) return;
       this.game[row][column] = digit;
       if (digit !== 0) this.checkResult();
     });
@@ -269,26 +285,22 @@ export class HomePageState extends State {
 
   override build(context: BuildContext): ComponentChild {
     return (
-      <BackTrap onBack={() => this.showExit()}>
-        <div class="home-page" style={{ background: Styles.primaryBackgroundColor.css }}>
-          <TitleBar
-            isDesktop={HomePageState.isDesktop}
-            background={Styles.primaryColor}
-            onMinimize={() => minimizeWindow()}
-            onClose={() => this.showExit()}
-          />
-          <main class="home-body">
-            <div
-              class="board"
-              role="grid"
-              aria-label="Sudoku board"
-              onKeyDown={(event) => this.onBoardKey(event, context)}
-            >
-              {this.createRows()}
-            </div>
-          </main>
-        </div>
-      </BackTrap>
+      <GamePageFrame
+        isDesktop={HomePageState.isDesktop}
+        onBack={() => this.showExit()}
+        onMinimize={minimizeWindow}
+        onClose={() => this.showExit()}
+        onBoardKey={(event) =>
+          onBoardKey(event, {
+            active: () => !context.navigator.hasDialogs,
+            clear: (row, col) => {
+              if (!this.boardLocked && this.gameCopy[row][col] === 0) this.callback([row, col], 0);
+            },
+          })
+        }
+      >
+        {this.createRows()}
+      </GamePageFrame>
     );
   }
 
@@ -296,13 +308,7 @@ export class HomePageState extends State {
 
   createRows(): ComponentChild[] {
     const rows: ComponentChild[] = [];
-    for (let k = 0; k < 9; k++) {
-      rows.push(
-        <div class="board-row" role="row" key={k}>
-          {this.createButtons()}
-        </div>,
-      );
-    }
+    for (let k = 0; k < 9; k++) rows.push(<BoardRow key={k}>{this.createButtons()}</BoardRow>);
     return rows;
   }
 
@@ -311,71 +317,37 @@ export class HomePageState extends State {
       this.setGame(1);
       this.firstRun = false;
     }
-    const lockedFreeColour = this.gameOver ? Styles.primaryColor : Styles.secondaryColor;
-    const phone =
-      HomePageState.platform.includes("android") || HomePageState.platform.includes("ios");
-    const { size, fontSize } = phone ? PHONE_CELL : DESKTOP_CELL;
     const r = this.buildRow;
-    const cells: ComponentChild[] = [];
-    for (let c = 0; c < 9; c++) {
-      const value = this.game[r][c];
-      const clue = this.gameCopy[r][c] !== 0;
-      const enabled = !this.boardLocked && !clue;
-      const background = this.buttonColor(r, c);
-      let labelColour: string;
-      if (!enabled) labelColour = clue ? Styles.foregroundColor.css : lockedFreeColour.css;
-      else labelColour = value !== 0 ? Styles.secondaryColor.css : argbToCss(background);
-      const [tl, tr, bl, br] = this.buttonEdgeRadius(r, c);
-      const content = value === 0 ? "empty" : clue ? `${value}, given` : String(value);
-      const actions = enabled
-        ? pressHandlers(
-            () => this.openPicker(r, c),
-            () => this.callback([r, c], 0),
-          )
-        : undefined;
-      cells.push(
-        <div role="gridcell" class="board-cell" key={c}>
-          <button
-            type="button"
-            class={enabled ? "cell cell-free" : "cell"}
-            data-row={r}
-            data-col={c}
-            aria-label={`Row ${r + 1}, column ${c + 1}, ${content}`}
-            aria-disabled={enabled ? undefined : "true"}
-            // One tab stop for the whole board; arrow keys move within it.
-            tabIndex={r === 0 && c === 0 ? 0 : -1}
-            style={{
-              width: `${size}px`,
-              height: `${size}px`,
-              fontSize: `${fontSize}px`,
-              background: argbToCss(background),
-              color: labelColour,
-              borderColor: Styles.foregroundColor.css,
-              borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
-            }}
-            {...actions}
-          >
-            {value === 0 ? " " : String(value)}
-          </button>
-        </div>,
-      );
-    }
+    const models = rowModel(
+      {
+        game: this.game,
+        gameCopy: this.gameCopy,
+        boardLocked: this.boardLocked,
+        gameOver: this.gameOver,
+        platform: HomePageState.platform,
+        roles: Styles,
+      },
+      r,
+    );
     this.buildRow = (this.buildRow + 1) % 9;
-    return cells;
+    return models.map((model) => (
+      <BoardCell
+        key={model.col}
+        model={model}
+        board={this.game}
+        onTap={() => this.openPicker(model.row, model.col)}
+        onLongPress={() => this.callback([model.row, model.col], 0)}
+      />
+    ));
   }
 
   /** The background of a cell as ARGB: the edge-centre boxes are shaded. */
   buttonColor(row: number, column: number): number {
-    const band = Math.floor(row / 3);
-    const stack = Math.floor(column / 3);
-    const shaded = (band + stack) % 2 === 1;
-    if (!shaded) return Styles.primaryBackgroundColor.value;
-    return Styles.primaryBackgroundColor.equals(Styles.darkGrey) ? Styles.grey.value : LIGHT_SHADE;
+    return cellBackground(row, column, Styles);
   }
 
   buttonEdgeRadius(row: number, column: number): CornerRadii {
-    const round = (r: number, c: number) => (row === r && column === c ? CORNER_RADIUS : 0);
-    return [round(0, 0), round(0, 8), round(8, 0), round(8, 8)];
+    return cornerRadii(row, column);
   }
 
   private openPicker(row: number, column: number): void {
@@ -389,36 +361,6 @@ export class HomePageState extends State {
       AlertNumbers.number = null;
     });
   }
-
-  /** Arrow keys move between cells; Delete and Backspace clear a free cell. */
-  private onBoardKey(event: KeyboardEvent, context: BuildContext): void {
-    const cell = (event.target as HTMLElement).closest<HTMLElement>("[data-row]");
-    if (!cell || context.navigator.hasDialogs) return;
-    const row = Number(cell.dataset.row);
-    const col = Number(cell.dataset.col);
-    const moves: Record<string, [number, number]> = {
-      ArrowUp: [-1, 0],
-      ArrowDown: [1, 0],
-      ArrowLeft: [0, -1],
-      ArrowRight: [0, 1],
-    };
-    const move = moves[event.key];
-    if (move) {
-      event.preventDefault();
-      const nextRow = Math.min(8, Math.max(0, row + move[0]));
-      const nextCol = Math.min(8, Math.max(0, col + move[1]));
-      focusCell(cell.closest(".board"), nextRow, nextCol);
-      return;
-    }
-    if (event.key === "Delete" || event.key === "Backspace") {
-      event.preventDefault();
-      if (!this.boardLocked && this.gameCopy[row][col] === 0) this.callback([row, col], 0);
-    }
-  }
-}
-
-function focusCell(board: Element | null, row: number, col: number): void {
-  board?.querySelector<HTMLElement>(`[data-row="${row}"][data-col="${col}"]`)?.focus();
 }
 
 function minimizeWindow(): void {

@@ -1,20 +1,9 @@
 import type { ComponentChild } from "preact";
-import type { Swatch } from "../Styles";
+import { Styles, type Swatch } from "../Styles";
 import { CloseIcon, MinimizeIcon } from "./icons";
 
 const TITLE = "Merovane";
 const ICON_SIZE = 24;
-
-/** Light title text on dark accents, dark text on light ones. */
-function titleColour(background: Swatch): string {
-  const v = background.value;
-  const channel = (shift: number) => {
-    const s = ((v >>> shift) & 0xff) / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance > 0.4 ? "#121212" : "#ffffff";
-}
 
 function WindowButton(props: {
   label: string;
@@ -48,7 +37,7 @@ export function TitleBar({ isDesktop, background, onMinimize, onClose }: TitleBa
   return (
     <header
       class={isDesktop ? "title-bar title-bar-desktop" : "title-bar"}
-      style={{ background: background.css, color: titleColour(background) }}
+      style={{ background: background.css, color: Styles.titleTextColor(background).css }}
     >
       <h1 class="title-bar-title">{TITLE}</h1>
       {isDesktop && (

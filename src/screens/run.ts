@@ -1,5 +1,9 @@
-// The platform the game runs on, chosen once by `main` and read by the screens.
+// What is fixed for a whole run: the host the game runs on, chosen once by `main`, and the
+// platform identity the game page derives from it. Read by the screens, owned by none.
 import type { Platform } from "../platform/Platform";
+
+/** Platforms whose window the game draws its own title bar for. */
+export const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
 
 let current: Platform | null = null;
 
@@ -10,4 +14,12 @@ export function setPlatform(platform: Platform): void {
 export function platform(): Platform {
   if (!current) throw new Error("The platform is read before main() chose it");
   return current;
+}
+
+/** The lower-case platform name and whether it is a desktop; set by the game page's start. */
+export const identity = { platform: "", isDesktop: false };
+
+/** Whether cells and fonts take the phone sizes: a containment test, not equality. */
+export function isPhone(platformName: string): boolean {
+  return platformName.includes("android") || platformName.includes("ios");
 }

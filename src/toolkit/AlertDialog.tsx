@@ -11,6 +11,8 @@ export interface AlertDialogProps {
   actions?: ComponentChild[];
   background: string;
   borderRadius: number;
+  /** The keyboard focus ring inside the dialog; chosen to stand out against `background`. */
+  focusRing?: string;
 }
 
 /** A modal alert: title, content and an optional row of actions. */
@@ -23,7 +25,11 @@ export function AlertDialog(props: AlertDialogProps) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{ background: props.background, borderRadius: `${props.borderRadius}px` }}
+      style={{
+        background: props.background,
+        borderRadius: `${props.borderRadius}px`,
+        "--focus-ring": props.focusRing,
+      }}
     >
       <h2
         id={titleId}

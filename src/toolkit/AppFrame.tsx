@@ -1,5 +1,4 @@
 import { type ComponentChild, render } from "preact";
-import { argbToCss } from "./color";
 import { NavigatorView } from "./Navigator";
 import { NavigatorState } from "./NavigatorState";
 import "./toolkit.css";
@@ -7,7 +6,8 @@ import "./toolkit.css";
 /** The one colour a theme is generated from: a primary value and its shades. */
 export interface ThemeSwatch {
   readonly css: string;
-  shade(key: number): number | undefined;
+  /** A shade as a CSS colour, or undefined for a key it does not have. */
+  shadeCss(key: number): string | undefined;
 }
 
 const SHADE_KEYS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
@@ -28,8 +28,8 @@ function applyFrame(settings: AppFrameSettings, root: HTMLElement): void {
   const style = root.style;
   style.setProperty("--theme-primary", settings.theme.css);
   for (const key of SHADE_KEYS) {
-    const value = settings.theme.shade(key);
-    if (value !== undefined) style.setProperty(`--theme-primary-${key}`, argbToCss(value));
+    const value = settings.theme.shadeCss(key);
+    if (value !== undefined) style.setProperty(`--theme-primary-${key}`, value);
   }
 }
 

@@ -1,3 +1,5 @@
+// Tells a tap from a long press on one element, for touch and mouse alike.
+import { useEffect, useRef } from "preact/hooks";
 import { type Cancel, oneShot } from "./scheduler";
 
 /** How long a touch or mouse button must be held to count as a long press. */
@@ -12,38 +14,56 @@ export interface PressHandlers {
   onContextMenu: (event: Event) => void;
 }
 
-// Only one pointer presses a cell at a time, so one pending hold is enough.
-let pending: Cancel | null = null;
-let heldLong = false;
+/**
+ * Press handling for an element that may stop taking presses. A hold still pending is
+ * cancelled when `enabled` turns false, when `resetKey` changes (what the element stands for
+ * was replaced) and when the element goes, so a hold begun on one thing never lands on another.
+ * Gives no handlers while disabled.
+ */
+export function usePress(
+  onTap: () => void,
+  onLongPress: () => void,
+  enabled: boolean,
+  resetKey?: unknown,
+): PressHandlers | undefined {
+  const hold = useRef<{ pending: Cancel | null; heldLong: boolean }>({
+    pending: null,
+    heldLong: false,
+  });
+  const latest = useRef({ onTap, onLongPress });
+  latest.current = { onTap, onLongPress };
 
-function cancelHold(): void {
-  pending?.();
-  pending = null;
-}
+  const cancel = () => {
+    hold.current.pending?.();
+    hold.current.pending = null;
+  };
+  useEffect(() => {
+    if (!enabled) hold.current.heldLong = false;
+    return cancel;
+  }, [enabled, resetKey]);
 
-/** Tells a tap from a hold of LONG_PRESS_MS on the same element. */
-export function pressHandlers(onTap: () => void, onLongPress: () => void): PressHandlers {
+  if (!enabled) return undefined;
   return {
     onPointerDown(event) {
       if (event.button !== 0) return;
-      cancelHold();
-      heldLong = false;
-      pending = oneShot(LONG_PRESS_MS, () => {
-        pending = null;
-        heldLong = true;
-        onLongPress();
+      cancel();
+      hold.current.heldLong = false;
+      hold.current.pending = oneShot(LONG_PRESS_MS, () => {
+        hold.current.pending = null;
+        hold.current.heldLong = true;
+        latest.current.onLongPress();
       });
     },
-    onPointerUp: cancelHold,
-    onPointerLeave: cancelHold,
-    onPointerCancel: cancelHold,
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
     onClick(event) {
       // The click that ends a long press is not a tap; a keyboard click (detail 0) always is.
-      if (heldLong && event.detail !== 0) {
-        heldLong = false;
+      if (hold.current.heldLong && event.detail !== 0) {
+        hold.current.heldLong = false;
         return;
       }
-      onTap();
+      latest.current.onTap();
     },
     onContextMenu(event) {
       // Touch screens raise a context menu on a hold; the hold is ours.

@@ -11,7 +11,7 @@ import {
   showDialog,
 } from "./index";
 
-const swatch = { css: "#3880ff", shade: (key: number) => (key === 500 ? 0xff3880ff : undefined) };
+const swatch = { css: "#3880ff", shadeCss: (key: number) => (key === 500 ? "#3880ff" : undefined) };
 
 class Counter extends State {
   static last: Counter | null = null;

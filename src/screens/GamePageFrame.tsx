@@ -1,0 +1,55 @@
+// The game page's frame: the back trap, the page surface, the title bar and the body that
+// holds the grid.
+import type { ComponentChild } from "preact";
+import { cssColor, Styles } from "../Styles";
+import { BackTrap } from "../toolkit";
+import { TitleBar } from "./TitleBar";
+
+/** How much of the foreground a hovered cell shows through: 8 %. */
+const CELL_VEIL_ALPHA = 0x14000000;
+
+interface GamePageFrameProps {
+  isDesktop: boolean;
+  onBack: () => void;
+  onMinimize: () => void;
+  onClose: () => void;
+  onBoardKey: (event: KeyboardEvent) => void;
+  /** The grid's nine rows. */
+  children: ComponentChild;
+}
+
+export function GamePageFrame(props: GamePageFrameProps) {
+  return (
+    <BackTrap onBack={props.onBack}>
+      <div
+        class="home-page"
+        style={{
+          background: Styles.primaryBackgroundColor.css,
+          "--focus-ring": Styles.focusRingColor(
+            Styles.primaryColor,
+            Styles.primaryBackgroundColor,
+            Styles.foregroundColor,
+          ),
+          "--cell-veil": cssColor(
+            ((Styles.foregroundColor.value & 0xffffff) | CELL_VEIL_ALPHA) >>> 0,
+          ),
+        }}
+      >
+        <TitleBar
+          isDesktop={props.isDesktop}
+          background={Styles.primaryColor}
+          onMinimize={props.onMinimize}
+          onClose={props.onClose}
+        />
+        <main class="home-body">
+          {/* The board sits centred in a box that scrolls from its first row and column. */}
+          <div class="home-board-area">
+            <div class="board" role="grid" aria-label="Sudoku board" onKeyDown={props.onBoardKey}>
+              {props.children}
+            </div>
+          </div>
+        </main>
+      </div>
+    </BackTrap>
+  );
+}

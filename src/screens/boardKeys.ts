@@ -1,0 +1,37 @@
+// Keyboard play on the grid: arrow keys move between cells, Delete and Backspace clear one.
+
+const MOVES: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
+
+export interface BoardKeyActions {
+  /** Whether the grid takes keys now (no dialog over it). */
+  active(): boolean;
+  clear(row: number, col: number): void;
+}
+
+/** Handles a key pressed on a cell of the grid. */
+export function onBoardKey(event: KeyboardEvent, actions: BoardKeyActions): void {
+  const cell = (event.target as HTMLElement).closest<HTMLElement>("[data-row]");
+  if (!cell || !actions.active()) return;
+  const row = Number(cell.dataset.row);
+  const col = Number(cell.dataset.col);
+  const move = MOVES[event.key];
+  if (move) {
+    event.preventDefault();
+    const nextRow = Math.min(8, Math.max(0, row + move[0]));
+    const nextCol = Math.min(8, Math.max(0, col + move[1]));
+    cell
+      .closest(".board")
+      ?.querySelector<HTMLElement>(`[data-row="${nextRow}"][data-col="${nextCol}"]`)
+      ?.focus();
+    return;
+  }
+  if (event.key === "Delete" || event.key === "Backspace") {
+    event.preventDefault();
+    actions.clear(row, col);
+  }
+}

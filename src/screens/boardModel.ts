@@ -1,0 +1,108 @@
+// What every cell of the grid shows, as plain data: a pure function of the boards, the lock,
+// the platform and the role colours. The grid view only draws these models.
+import type { Board } from "../engine";
+import { Styles, type Swatch } from "../Styles";
+import { isPhone } from "./run";
+
+export const PHONE_CELL = { size: 38, fontSize: 16 } as const;
+export const DESKTOP_CELL = { size: 50, fontSize: 20 } as const;
+/** The shaded boxes' colour under any background other than the dark one. */
+export const LIGHT_SHADE = 0xffe0e0e0;
+export const CORNER_RADIUS = 5;
+export const BORDER_WIDTH = 1;
+
+/** Corner radii in the order top-left, top-right, bottom-left, bottom-right. */
+export type CornerRadii = readonly [number, number, number, number];
+
+/** The role colours a cell is drawn with. */
+export interface CellRoles {
+  readonly primaryColor: Swatch;
+  readonly secondaryColor: Swatch;
+  readonly primaryBackgroundColor: Swatch;
+  readonly foregroundColor: Swatch;
+}
+
+export interface BoardInput {
+  /** The board being played. */
+  readonly game: Board;
+  /** The puzzle as dealt: its non-zero cells are the clues. */
+  readonly gameCopy: Board;
+  readonly boardLocked: boolean;
+  readonly gameOver: boolean;
+  readonly platform: string;
+  readonly roles: CellRoles;
+}
+
+export interface CellModel {
+  readonly row: number;
+  readonly col: number;
+  readonly value: number;
+  readonly clue: boolean;
+  /** What the cell shows: one space when empty. */
+  readonly text: string;
+  /** The accessible name. */
+  readonly label: string;
+  /** ARGB colours. */
+  readonly background: number;
+  readonly textColor: number;
+  readonly borderColor: number;
+  readonly enabled: boolean;
+  readonly radii: CornerRadii;
+  readonly size: number;
+  readonly fontSize: number;
+}
+
+/** The edge-centre boxes are shaded: boxes whose band and stack differ in parity. */
+export function isShaded(row: number, column: number): boolean {
+  return (Math.floor(row / 3) + Math.floor(column / 3)) % 2 === 1;
+}
+
+/** A cell's background as ARGB. */
+export function cellBackground(row: number, column: number, roles: CellRoles): number {
+  const background = roles.primaryBackgroundColor;
+  if (!isShaded(row, column)) return background.value;
+  return background.equals(Styles.darkGrey) ? Styles.grey.value : LIGHT_SHADE;
+}
+
+/** Only the board's four outer corners are rounded. */
+export function cornerRadii(row: number, column: number): CornerRadii {
+  const round = (r: number, c: number) => (row === r && column === c ? CORNER_RADIUS : 0);
+  return [round(0, 0), round(0, 8), round(8, 0), round(8, 8)];
+}
+
+/**
+ * The cells of one board row. The colour of free cells on a locked board is read once for
+ * the row, as the row is built.
+ */
+export function rowModel(input: BoardInput, row: number): CellModel[] {
+  const { game, gameCopy, boardLocked, gameOver, roles } = input;
+  const lockedFreeColor = gameOver ? roles.primaryColor : roles.secondaryColor;
+  const { size, fontSize } = isPhone(input.platform) ? PHONE_CELL : DESKTOP_CELL;
+  const cells: CellModel[] = [];
+  for (let col = 0; col < 9; col++) {
+    const value = game[row][col];
+    const clue = gameCopy[row][col] !== 0;
+    const enabled = !boardLocked && !clue;
+    const background = cellBackground(row, col, roles);
+    let textColor: number;
+    if (!enabled) textColor = clue ? roles.foregroundColor.value : lockedFreeColor.value;
+    else textColor = value !== 0 ? roles.secondaryColor.value : background;
+    const content = value === 0 ? "empty" : clue ? `${value}, given` : String(value);
+    cells.push({
+      row,
+      col,
+      value,
+      clue,
+      text: value === 0 ? " " : String(value),
+      label: `Row ${row + 1}, column ${col + 1}, ${content}`,
+      background,
+      textColor,
+      borderColor: roles.foregroundColor.value,
+      enabled,
+      radii: cornerRadii(row, col),
+      size,
+      fontSize,
+    });
+  }
+  return cells;
+}

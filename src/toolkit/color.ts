@@ -1,5 +1,0 @@
-/** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
