@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
+import { unreadable } from "../settings/settings";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { resetRoles } from "../testing/roles";
 import { NavigatorState } from "../toolkit";
@@ -64,6 +65,7 @@ beforeEach(() => {
   AlertGameOver.newGame = false;
   AlertGameOver.restartGame = false;
   AlertNumbers.number = null;
+  unreadable.clear();
   resetRoles();
 });
 
@@ -242,6 +244,38 @@ describe("settings", () => {
     expect(host.writes).toEqual([["currentTheme", "dark"]]);
   });
 
+  const stored = {
+    currentDifficultyLevel: "beginner",
+    currentTheme: "light",
+    currentAccentColor: "Green",
+  };
+  it.each([
+    [["currentTheme"], { level: "beginner", theme: "dark", accent: "Green" }],
+    [
+      ["currentDifficultyLevel", "currentAccentColor"],
+      { level: "easy", theme: "light", accent: "Purple" },
+    ],
+    [
+      ["currentDifficultyLevel", "currentTheme", "currentAccentColor"],
+      { level: "easy", theme: "dark", accent: "Purple" },
+    ],
+  ])(
+    "a failed read of %j defaults that setting in memory and never writes over it",
+    async (failingReads, expected) => {
+      const { host } = mount({ stored, failingReads, brightness: "dark" });
+      await settle();
+      await settle();
+      expect({
+        level: HomePageState.currentDifficultyLevel,
+        theme: HomePageState.currentTheme,
+        accent: HomePageState.currentAccentColor,
+      }).toEqual(expected);
+      // What the player stored is still there; only keys that were read may be written again.
+      expect(Object.fromEntries(host.stored)).toEqual(stored);
+      for (const [key] of host.writes) expect(failingReads).not.toContain(key);
+    },
+  );
+
   it("writes nothing for an unknown key", async () => {
     const { host, state } = mount();
     await settle();
@@ -253,6 +287,25 @@ describe("settings", () => {
 });
 
 describe("a game", () => {
+  it("never writes into a clue or a locked board, whatever calls back", async () => {
+    const { state } = await started({ stored: { currentDifficultyLevel: "test" } });
+    const clue = state.gameCopy
+      .flatMap((row, r) => row.map((v, c) => [r, c, v]))
+      .find(([, , v]) => v !== 0) as number[];
+    const [r, c, digit] = clue;
+    state.callback([r, c], 0);
+    state.callback([r, c], digit === 9 ? 1 : digit + 1);
+    expect(state.game[r][c]).toBe(digit);
+    solve(state);
+    expect(state.boardLocked).toBe(true);
+    const entered = state.gameCopy
+      .flatMap((row, rr) => row.map((v, cc) => [rr, cc, v]))
+      .find(([, , v]) => v === 0) as number[];
+    const before = state.game[entered[0]][entered[1]];
+    state.callback([entered[0], entered[1]], 0);
+    expect(state.game[entered[0]][entered[1]]).toBe(before);
+  });
+
   it("callback: none changes nothing but rebuilds; 0 clears without a solve test", async () => {
     const { state, rebuilds } = mount();
     await settle();

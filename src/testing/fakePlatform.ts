@@ -13,6 +13,8 @@ export interface FakePlatformOptions {
   stored?: Record<string, string>;
   /** How obtaining the store fails: reject, or throw before returning a promise. */
   storeFailure?: "reject" | "throw";
+  /** Keys whose reads fail (reject) while the store itself can be had. */
+  failingReads?: string[];
   desktopWindow?: boolean;
 }
 
@@ -24,6 +26,7 @@ export class FakePlatform implements Platform {
   /** Names of the window and app calls made, in order. */
   readonly calls: string[] = [];
   storeFailure: FakePlatformOptions["storeFailure"];
+  failingReads: Set<string>;
   readyStep: (() => void) | null = null;
   backHandler: (() => void) | null = null;
   readonly windowControl: WindowControl;
@@ -34,6 +37,7 @@ export class FakePlatform implements Platform {
     this.brightnessValue = options.brightness;
     this.stored = new Map(Object.entries(options.stored ?? {}));
     this.storeFailure = options.storeFailure;
+    this.failingReads = new Set(options.failingReads);
     const notOnThisHost = (what: string) => () => {
       throw new NotImplementedError(what);
     };
@@ -63,7 +67,10 @@ export class FakePlatform implements Platform {
     if (this.storeFailure === "throw") throw new Error("storage disabled");
     if (this.storeFailure === "reject") return Promise.reject(new Error("quota exceeded"));
     const store: KeyValueStore = {
-      getString: async (key) => this.stored.get(key),
+      getString: async (key) => {
+        if (this.failingReads.has(key)) throw new Error(`cannot read ${key}`);
+        return this.stored.get(key);
+      },
       setString: async (key, value) => {
         this.writes.push([key, value]);
         this.stored.set(key, value);

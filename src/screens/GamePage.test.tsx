@@ -1,0 +1,213 @@
+// The game page as drawn: the grid, its colours and sizes, the title bar and the back trap,
+// read from the DOM a real build produces.
+import { fireEvent } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Styles } from "../Styles";
+import { unreadable } from "../settings/settings";
+import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { resetRoles } from "../testing/roles";
+import { type NavigatorState, runApp, StatefulElement } from "../toolkit";
+import { AlertGameOver, AlertNumbers } from "./Alerts";
+import { HomePageState } from "./HomePage";
+import { setPlatform } from "./run";
+
+let container: HTMLElement;
+let state: HomePageState;
+
+/** Opens the game page in a frame, lets the deal arrive and closes the privacy notice. */
+async function open(options: FakePlatformOptions = {}) {
+  const host = new FakePlatform(options);
+  setPlatform(host);
+  container = document.createElement("div");
+  document.body.append(container);
+  const navigator = runApp(
+    {
+      title: "Merovane",
+      theme: Styles.primaryColor,
+      locale: "en-US",
+      home: (
+        <StatefulElement
+          createState={() => {
+            state = new HomePageState();
+            return state;
+          }}
+        />
+      ),
+    },
+    container,
+  );
+  await vi.advanceTimersByTimeAsync(50);
+  navigator.closeTopmost();
+  await vi.advanceTimersByTimeAsync(200);
+  return { host, navigator };
+}
+
+const buttons = () => [...container.querySelectorAll<HTMLButtonElement>(".board button")];
+const cellAt = (r: number, c: number) => buttons()[r * 9 + c];
+
+/** What the board shows in document order, as digits (0 for a space). */
+function shownBoard(): number[][] {
+  const texts = buttons().map((b) => (b.textContent === " " ? 0 : Number(b.textContent)));
+  return Array.from({ length: 9 }, (_, r) => texts.slice(r * 9, r * 9 + 9));
+}
+
+function cells(pick: (value: number, clue: boolean) => boolean): [number, number][] {
+  const found: [number, number][] = [];
+  state.game.forEach((row, r) => {
+    row.forEach((v, c) => {
+      if (pick(v, state.gameCopy[r][c] !== 0)) found.push([r, c]);
+    });
+  });
+  return found;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const key of ["currentDifficultyLevel", "currentTheme", "currentAccentColor"] as const) {
+    HomePageState[key] = null;
+  }
+  unreadable.clear();
+  AlertGameOver.newGame = false;
+  AlertGameOver.restartGame = false;
+  AlertNumbers.number = null;
+  resetRoles();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  container.remove();
+});
+
+describe("the grid as drawn", () => {
+  it("draws board row r as the r-th row, left to right", async () => {
+    await open();
+    expect(shownBoard()).toEqual(state.game);
+    const rows = [...container.querySelectorAll(".board-row")].map((row) =>
+      [...row.querySelectorAll("button")].map((b) => `${b.dataset.row},${b.dataset.col}`),
+    );
+    expect(rows).toEqual(
+      Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => `${r},${c}`)),
+    );
+  });
+
+  it.each([
+    ["light", Styles.darkGrey, Styles.white],
+    ["dark", Styles.white, Styles.darkGrey],
+  ] as const)(
+    "on the %s theme: clues in the foreground, entries in the secondary colour, empty cells hidden",
+    async (theme, foreground, background) => {
+      await open({ stored: { currentTheme: theme } });
+      const [clueR, clueC] = cells((_, clue) => clue).find(([, c]) => c < 3 || c > 5) as [
+        number,
+        number,
+      ];
+      const [r, c] = cells((v, clue) => v === 0 && !clue).find(([rr]) => rr >= 3 && rr <= 5) as [
+        number,
+        number,
+      ];
+      const clue = cellAt(clueR, clueC);
+      expect(clue.style.color).toBe(foreground.css);
+      expect(clue.getAttribute("aria-disabled")).toBe("true");
+      // An empty free cell shows its space in its own background colour.
+      expect(cellAt(r, c).style.color).toBe(cellAt(r, c).style.backgroundColor);
+      state.callback([r, c], 4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cellAt(r, c).textContent).toBe("4");
+      expect(cellAt(r, c).style.color).toBe(Styles.lightRed.css);
+      expect(container.querySelector<HTMLElement>(".home-page")?.style.background).toBe(
+        background.css,
+      );
+    },
+  );
+
+  it("disables every cell after the solve and shows the entries in the accent", async () => {
+    await open();
+    const free = cells((_, clue) => !clue);
+    for (const [r, c] of free) state.callback([r, c], state.gameList[1][r][c]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(buttons().every((b) => b.getAttribute("aria-disabled") === "true")).toBe(true);
+    const [r, c] = free[0];
+    expect(cellAt(r, c).style.color).toBe(Styles.purple.css);
+  });
+
+  it.each([
+    ["android", "38px", "16px"],
+    ["ios", "38px", "16px"],
+    ["linux", "50px", "20px"],
+    ["web", "50px", "20px"],
+  ])("on %s every cell is %s with font size %s", async (name, size, fontSize) => {
+    await open({ name });
+    const sizes = new Set(
+      buttons().map((b) => `${b.style.width} ${b.style.height} ${b.style.fontSize}`),
+    );
+    expect([...sizes]).toEqual([`${size} ${size} ${fontSize}`]);
+  });
+
+  it("opens one picker for two quick taps and writes the picked digit into the tapped cell", async () => {
+    const { navigator } = await open();
+    const [[r1, c1], [r2, c2]] = cells((v, clue) => v === 0 && !clue);
+    fireEvent.click(cellAt(r1, c1));
+    fireEvent.click(cellAt(r2, c2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.dialogs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(400);
+    fireEvent.click(container.querySelectorAll<HTMLButtonElement>(".picker-digit")[6]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.game[r1][c1]).toBe(7);
+    expect(state.game[r2][c2]).toBe(0);
+    expect(AlertNumbers.number).toBeNull();
+  });
+
+  it("cancels a long press begun on a cell that is redrawn as a clue", async () => {
+    const { navigator } = await open();
+    // A hold that starts on the first, empty frame and outlasts the deal: simulate it by
+    // holding a free cell, then replacing the board with a new deal.
+    const [r, c] = cells((v, clue) => v === 0 && !clue)[0];
+    fireEvent.pointerDown(cellAt(r, c), { button: 0 });
+    state.newGame("easy");
+    await vi.advanceTimersByTimeAsync(0);
+    const moves = vi.spyOn(state, "callback");
+    await vi.advanceTimersByTimeAsync(600);
+    expect(moves).not.toHaveBeenCalled();
+    expect(navigator.dialogs).toHaveLength(0);
+  });
+});
+
+describe("the frame", () => {
+  it("traps the back request: it opens the exit dialog and keeps the page", async () => {
+    const { navigator } = await open();
+    navigator.handleBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+    expect(container.querySelector(".board")).not.toBeNull();
+  });
+
+  it.each([
+    ["linux", true],
+    ["android", false],
+    ["web", false],
+  ])("on %s the title bar carries window buttons: %s", async (name, buttonsShown) => {
+    const { host } = await open({ name, desktopWindow: buttonsShown });
+    const header = container.querySelector("header") as HTMLElement;
+    expect(header.textContent).toBe("Merovane");
+    expect(header.classList.contains("title-bar-desktop")).toBe(buttonsShown);
+    const labels = [...header.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"));
+    expect(labels).toEqual(buttonsShown ? ["Minimize", "Close"] : []);
+    if (!buttonsShown) return;
+    fireEvent.click(header.querySelector('[aria-label="Minimize"]') as HTMLElement);
+    expect(host.calls).toContain("minimize");
+    fireEvent.click(header.querySelector('[aria-label="Close"]') as HTMLElement);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+  });
+
+  it.each([
+    ["Purple", "#121212"],
+    ["Indigo", "#ffffff"],
+  ])("the title bar text on %s is %s", async (accent, text) => {
+    await open({ stored: { currentAccentColor: accent } });
+    const header = container.querySelector("header") as HTMLElement;
+    expect(header.style.color).toBe(text);
+    expect(header.style.background).toBe((Styles.accentColors.get(accent) ?? Styles.white).css);
+  });
+});
