@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp, main } from "./main";
+import { Styles } from "./Styles";
+import { FakePlatform } from "./testing/fakePlatform";
+
+// The hosts are exercised on their own; here the entry point runs on a fake one.
+vi.mock("./platform", () => ({
+  choosePlatform: () => {
+    throw new Error("no host in unit tests");
+  },
+}));
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.createElement("div");
+  document.body.append(container);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  container.remove();
+});
+
+describe("start-up", () => {
+  it("asks for portrait before the frame opens, without waiting, then traps Back", async () => {
+    const host = new FakePlatform();
+    const seen: string[] = [];
+    host.requestPortraitOrientations = () => {
+      seen.push(`portrait, frame ${container.childElementCount ? "open" : "not yet open"}`);
+    };
+    const onBack = host.onBackRequest.bind(host);
+    host.onBackRequest = (handler) => {
+      seen.push(`back trap, frame ${container.childElementCount ? "open" : "not yet open"}`);
+      onBack(handler);
+    };
+    main(host, container);
+    expect(seen).toEqual(["portrait, frame not yet open", "back trap, frame open"]);
+    expect(document.title).toBe("Merovane");
+    expect(document.documentElement.lang).toBe("en-US");
+    // The splash comes first; the game page follows two seconds later.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.textContent).toContain("试一试");
+    expect(container.querySelector("header")).toBeNull();
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(container.querySelector("header")).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(container.querySelector("header")?.textContent).toBe("Merovane");
+    // Back first closes the privacy notice, then asks before leaving.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("提示");
+    host.backHandler?.();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    host.backHandler?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+  });
+
+  it("refuses to start without a place to run in", () => {
+    expect(() => main(new FakePlatform(), null)).toThrow(/#app/);
+  });
+
+  it("builds the frame from the primary swatch it holds at that moment", () => {
+    const frame = new MyApp().build();
+    expect(frame).toMatchObject({ title: "Merovane", locale: "en-US" });
+    expect(frame.theme).toBe(Styles.primaryColor);
+  });
+});
