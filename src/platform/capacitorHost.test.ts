@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Styles } from "../Styles";
 import { HomePageState } from "../screens/HomePage";
 import { setPlatform } from "../screens/run";
+import { resetRoles } from "../testing/roles";
 import { NavigatorState } from "../toolkit";
 import { createCapacitorPlatform } from "./capacitorHost";
+import { requestPortrait } from "./orientation";
 import { NotImplementedError } from "./Platform";
 
 // The plugins, replaced at the module seam. `calls` records what the host asked for;
@@ -118,14 +119,28 @@ describe("the phone host", () => {
     expect(createCapacitorPlatform().brightness()).toBe(expected);
   });
 
-  it("asks for the portrait orientations without waiting, and survives a refusal", async () => {
-    plugins.answer.lock = rejects("not supported");
-    await expectNoUnhandledRejection(() => createCapacitorPlatform().requestPortraitOrientations());
-    expect(plugins.calls.lock).toHaveBeenCalledExactlyOnceWith({ orientation: "portrait" });
+  // The plugin's "portrait" lock is portrait-up only on both phones; the apps declare both
+  // portrait orientations natively (nativeProjects.test.ts checks the declarations).
+  it.each(["android", "ios"])("leaves the orientations to the %s app's declarations", (name) => {
+    plugins.platform = name;
+    createCapacitorPlatform().requestPortraitOrientations();
+    expect(plugins.calls.lock).not.toHaveBeenCalled();
   });
 
   it("has no desktop window", () => {
     expect(() => createCapacitorPlatform().windowControl.minimize()).toThrow(NotImplementedError);
+  });
+});
+
+describe("the browser's portrait request", () => {
+  it.each([
+    ["resolves", async () => {}],
+    ["rejects", rejects("not supported")],
+    ["throws", throws("plugin missing")],
+  ])("asks for portrait without waiting when the plugin %s", async (_how, answer) => {
+    plugins.answer.lock = answer;
+    await expectNoUnhandledRejection(() => requestPortrait());
+    expect(plugins.calls.lock).toHaveBeenCalledExactlyOnceWith({ orientation: "portrait" });
   });
 });
 
@@ -201,7 +216,7 @@ describe("first start on a phone", () => {
     HomePageState.currentDifficultyLevel = null;
     HomePageState.currentTheme = null;
     HomePageState.currentAccentColor = null;
-    Styles.resetRoles();
+    resetRoles();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -3,7 +3,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { mediaBrightness } from "./brightness";
-import { requestPortrait } from "./orientation";
 import { noWindowControl, type Platform } from "./Platform";
 import { preferencesStore } from "./preferencesStore";
 
@@ -23,7 +22,10 @@ export function createCapacitorPlatform(): Platform {
     brightness: mediaBrightness,
     // Preferences keeps its entries in the native store (SharedPreferences, UserDefaults).
     openStore: async () => preferencesStore,
-    requestPortraitOrientations: requestPortrait,
+    // Both portrait orientations are declared by the apps themselves (sensorPortrait in the
+    // Android manifest, portrait and upside down in Info.plist). The plugin's "portrait" lock
+    // would narrow that to portrait-up only, so nothing is asked of it here.
+    requestPortraitOrientations: () => {},
     windowControl: noWindowControl,
     closeApplication: () => {
       // iOS apps are never closed by themselves.

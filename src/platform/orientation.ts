@@ -1,8 +1,9 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 
 /**
- * Asks for the two portrait orientations (the lock type "portrait" covers up and down).
- * Desktops and plain tabs refuse; that refusal is expected and swallowed.
+ * Asks the browser for the two portrait orientations (its lock type "portrait" covers up and
+ * down). Desktops and plain tabs refuse; that refusal is expected and swallowed. The phone apps
+ * do not call this: the plugin's native side takes "portrait" as portrait-up only.
  */
 export function requestPortrait(): void {
   try {
