@@ -1,25 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "./scripts/lib/chromium";
 
 // Browser tests run in the system's Chromium; we never download one.
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install one on PATH or set CHROMIUM_PATH");
-}
-
-const executablePath = chromiumPath();
-const launchOptions = {
-  executablePath,
-  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-};
+const launchOptions = { executablePath: chromiumPath(), args: [...CHROMIUM_QUIET_ARGS] };
 
 /**
  * The port of the preview server these tests start themselves: E2E_PORT if set, else a port

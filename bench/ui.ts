@@ -1,20 +1,15 @@
 // UI benchmarks: the production bundle's size and the time of one full game-page rebuild
 // in Chromium. Run with `npm run bench` (after the engine benchmark).
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build, preview } from "vite";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 
 const BUNDLE_TARGET_KB = 40;
 const REBUILD_TARGET_MS = 2;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -50,13 +45,16 @@ async function rebuildTime(): Promise<void> {
     root: "bench/ui",
     configFile: false,
     build: { outDir: "../results/ui-dist" },
-    preview: { port: 4190, host: "127.0.0.1", strictPort: true },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_QUIET_ARGS],
+  });
   try {
     const page = await browser.newPage();
-    await page.goto("http://127.0.0.1:4190/");
+    await page.goto(server.resolvedUrls?.local[0] ?? "");
     await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 60_000 });
     const result = await page.evaluate(() => window.benchResult);
     if (!result || "error" in result) throw new Error(`rebuild bench failed: ${result?.error}`);

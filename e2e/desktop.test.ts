@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import type { DesktopPlatformName } from "../src/platform/desktopBridge";
+import { type BridgeCall, fakeBridge } from "../src/testing/fakeBridge";
 import { dialog, openGame } from "./game";
 
 // The shell's modules are CommonJS (desktop/package.json); load them the way they run.
@@ -8,47 +8,12 @@ const { CONTENT_SECURITY_POLICY } = createRequire(import.meta.url)(
   "../desktop/src/scheme.ts",
 ) as typeof import("../desktop/src/scheme");
 
-type BridgeCall = [string, ...unknown[]];
-
 declare global {
   interface Window {
     bridgeCalls: BridgeCall[];
     cspViolations: string[];
     markWindowReady: () => void;
   }
-}
-
-/**
- * Stands in for the desktop shell's preload: installs a bridge of the same shape on
- * window.merovaneDesktop before the page runs, and records each call. The window becomes
- * ready only when the test says so, as the shell reports its ready-to-show.
- */
-function installFakeBridge(platform: DesktopPlatformName) {
-  const calls: BridgeCall[] = [];
-  let ready = false;
-  const waiting: (() => void)[] = [];
-  window.bridgeCalls = calls;
-  window.markWindowReady = () => {
-    ready = true;
-    for (const step of waiting.splice(0)) setTimeout(step, 0);
-  };
-  window.merovaneDesktop = Object.freeze({
-    platform,
-    whenReady(step: () => void) {
-      calls.push(["whenReady"]);
-      if (ready) setTimeout(step, 0);
-      else waiting.push(step);
-    },
-    setMinimumSize(width: number, height: number) {
-      calls.push(["setMinimumSize", width, height]);
-    },
-    minimize() {
-      calls.push(["minimize"]);
-    },
-    exit(...args: unknown[]) {
-      calls.push(["exit", ...args]);
-    },
-  });
 }
 
 const bridgeCalls = (page: Page) => page.evaluate(() => window.bridgeCalls);
@@ -64,7 +29,12 @@ test.describe("in the desktop shell", () => {
   test.skip(({ isMobile }) => isMobile, "the desktop shell has no phone-sized window");
 
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript<DesktopPlatformName>(installFakeBridge, "windows");
+    // Stands in for the shell's preload; the window is ready only when a test says so.
+    await page.addInitScript(fakeBridge, {
+      platform: "windows" as const,
+      ready: "told" as const,
+      install: true,
+    });
   });
 
   test("the title bar carries the window buttons and moves the window, the buttons do not", async ({

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { SETTING_KEYS } from "../src/settings/settings";
 import {
   cell,
   dialog,
@@ -6,8 +7,10 @@ import {
   enterDigit,
   openGame,
   readBoard,
+  readStoredSettings,
   solve,
   tapOutsideDialog,
+  writeStoredSettings,
 } from "./game";
 
 const PURPLE = "rgb(224, 64, 251)";
@@ -38,18 +41,14 @@ test.describe("start-up", () => {
 
   test("settings are stored on the first start and applied on the next", async ({ page }) => {
     await openGame(page);
-    const stored = await page.evaluate(() => ({
-      level: localStorage.getItem("CapacitorStorage.currentDifficultyLevel"),
-      theme: localStorage.getItem("CapacitorStorage.currentTheme"),
-      accent: localStorage.getItem("CapacitorStorage.currentAccentColor"),
-    }));
-    expect(stored).toEqual({ level: "easy", theme: "light", accent: "Purple" });
+    const stored = await readStoredSettings(page, SETTING_KEYS);
+    expect(stored).toEqual(["easy", "light", "Purple"]);
     expect(emptyCells(await readBoard(page))).toHaveLength(27);
 
-    await page.evaluate(() => {
-      localStorage.setItem("CapacitorStorage.currentDifficultyLevel", "hard");
-      localStorage.setItem("CapacitorStorage.currentTheme", "dark");
-      localStorage.setItem("CapacitorStorage.currentAccentColor", "Red");
+    await writeStoredSettings(page, {
+      currentDifficultyLevel: "hard",
+      currentTheme: "dark",
+      currentAccentColor: "Red",
     });
     await page.reload();
     await expect(dialog(page, "提示")).toBeVisible({ timeout: 5000 });

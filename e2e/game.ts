@@ -1,16 +1,40 @@
 // Helpers for driving the game like a player.
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export type Grid = number[][];
 
-/** Stored settings as the browser host keeps them. */
+/** Where the browser host's store (Capacitor's Preferences on the web) keeps a setting. */
+export function storageKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/** Stored settings as the browser host keeps them, as an init script. */
 export function storedSettings(settings: Record<string, string>): string {
   return Object.entries(settings)
     .map(
       ([key, value]) =>
-        `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`,
+        `localStorage.setItem(${JSON.stringify(storageKey(key))}, ${JSON.stringify(value)});`,
     )
     .join("\n");
+}
+
+/** Stores settings in an open page, as the browser host keeps them. */
+export function writeStoredSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  const entries = Object.entries(settings).map(([key, value]) => [storageKey(key), value]);
+  return page.evaluate((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The settings as the browser host has stored them; null for an absent key. */
+export function readStoredSettings(
+  page: Page,
+  keys: readonly string[],
+): Promise<(string | null)[]> {
+  return page.evaluate(
+    (storageKeys) => storageKeys.map((key) => localStorage.getItem(key)),
+    keys.map(storageKey),
+  );
 }
 
 export const cell = (page: Page, row: number, col: number) =>
@@ -103,4 +127,32 @@ export async function enterDigit(
   const picker = dialog(page, "挑一个");
   await picker.getByRole("button", { name: String(digit), exact: true }).click();
   await expect(cell(page, row, col)).toHaveText(String(digit));
+}
+
+/**
+ * The user's Back, as the browser's own button does it: a history navigation to the entry
+ * before the current one, sent over the DevTools protocol. Unlike the button it does not skip
+ * entries that Chromium flags as added without a user gesture, so tests that care about that
+ * flag check the gesture themselves.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+    if (currentIndex === 0) throw new Error("There is no entry to go back to");
+    await cdp.send("Page.navigateToHistoryEntry", { entryId: entries[currentIndex - 1].id });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/**
+ * Taps the screen at the middle of `target`'s box, like a finger would: whatever is drawn
+ * on top there gets the tap. Unlike a locator's click it does not wait for `target` to be
+ * the element that would take it.
+ */
+export async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The target has no box on screen");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

@@ -1,59 +1,38 @@
 // Takes screenshots of every screen (desktop and phone, light and dark) into screenshots/.
 // Run after `npm run build`: node --import tsx scripts/screenshots.ts
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { chromium, devices, type Page } from "@playwright/test";
-import { emptyCells, enterDigit, readBoard, solve } from "../e2e/game";
+import { preview } from "vite";
+import {
+  emptyCells,
+  enterDigit,
+  readBoard,
+  solve,
+  storageKey,
+  tapOutsideDialog,
+} from "../e2e/game";
+import { fakeBridge } from "../src/testing/fakeBridge";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "./lib/chromium";
 
-const PORT = 4180;
-const URL = `http://127.0.0.1:${PORT}/`;
 const OUT = "screenshots";
-
-function serve(): ChildProcess {
-  return spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort"],
-    {
-      stdio: ["ignore", "ignore", "inherit"],
-      // Its own process group, so stopping it also stops the server npx started.
-      detached: true,
-    },
-  );
-}
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(URL)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("preview server did not start");
-}
-
-const fakeBridge = `window.merovaneDesktop = { platform: "linux", whenReady(s) { setTimeout(s, 0); },
-  setMinimumSize() {}, minimize() {}, exit() {} };`;
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450); // let dialog animations finish
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
 
-async function closeDialogOutside(page: Page): Promise<void> {
-  const h = page.viewportSize()?.height ?? 600;
-  await page.mouse.click(5, h - 5);
-  await page.waitForTimeout(400);
-}
-
 async function run(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const server = serve();
+  // A server of our own on a port the system picks; never one someone else left running.
+  const server = await preview({
+    logLevel: "warn",
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+  });
+  const URL = server.resolvedUrls?.local[0] ?? "";
   try {
-    await waitForServer();
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_QUIET_ARGS],
     });
     const sizes = {
       desktop: { viewport: { width: 1000, height: 860 } },
@@ -63,7 +42,9 @@ async function run(): Promise<void> {
       for (const scheme of ["light", "dark"] as const) {
         const context = await browser.newContext({ ...options, colorScheme: scheme });
         const bridged = size === "desktop" && scheme === "dark";
-        if (bridged) await context.addInitScript(fakeBridge);
+        if (bridged) {
+          await context.addInitScript(fakeBridge, { platform: "linux" as const, install: true });
+        }
         const page = await context.newPage();
         page.setDefaultTimeout(10_000);
         await page.goto(URL);
@@ -72,7 +53,7 @@ async function run(): Promise<void> {
         await shoot(page, `${tag}-1-splash`);
         await page.getByRole("dialog", { name: "提示" }).waitFor();
         await shoot(page, `${tag}-2-privacy`);
-        await closeDialogOutside(page);
+        await tapOutsideDialog(page);
         await shoot(page, `${tag}-3-game`);
         const empty = page.locator('button[data-row][aria-label$="empty"]');
         await empty.first().click();
@@ -89,13 +70,14 @@ async function run(): Promise<void> {
         await page.getByRole("button", { name: "No" }).click();
         await page.waitForTimeout(400);
         // Solve with a one-cell level so the game-over dialog shows quickly.
-        await page.evaluate(() =>
-          localStorage.setItem("CapacitorStorage.currentDifficultyLevel", "test"),
+        await page.evaluate(
+          (key) => localStorage.setItem(key, "test"),
+          storageKey("currentDifficultyLevel"),
         );
         await page.reload();
         await page.getByRole("dialog", { name: "提示" }).waitFor();
         await page.waitForTimeout(400);
-        await closeDialogOutside(page);
+        await tapOutsideDialog(page);
         const board = await readBoard(page);
         const solution = solve(board);
         for (const [r, c] of emptyCells(board)) await enterDigit(page, r, c, solution[r][c]);
@@ -108,7 +90,7 @@ async function run(): Promise<void> {
     }
     await browser.close();
   } finally {
-    if (server.pid) process.kill(-server.pid);
+    await server.close();
   }
 }
 

@@ -1,29 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, DesktopPlatformName } from "./desktopBridge";
+import { fakeBridge } from "../testing/fakeBridge";
+import type { DesktopPlatformName } from "./desktopBridge";
 import { isDesktopBridge } from "./desktopBridge";
 import { createDesktopPlatform } from "./desktopHost";
 
-/** A bridge as the preload installs it, recording calls; `failing` throws like a gone window. */
-function fakeBridge(platform: DesktopPlatformName = "windows", failing = false) {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      if (failing) throw new Error("Object has been destroyed");
-    };
-  const bridge: DesktopBridge = {
-    platform,
-    whenReady: (step) => {
-      record("whenReady")();
-      step();
-    },
-    setMinimumSize: record("setMinimumSize"),
-    minimize: record("minimize"),
-    exit: record("exit"),
-  };
-  return { bridge, calls };
-}
+const bridgeOn = (platform: DesktopPlatformName = "windows", failing = false) =>
+  fakeBridge({ platform, failing });
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -32,11 +14,11 @@ afterEach(() => {
 
 describe("the desktop host", () => {
   it.each(["windows", "linux", "macos"] as const)("is named %s after the bridge", (name) => {
-    expect(createDesktopPlatform(fakeBridge(name).bridge).name).toBe(name);
+    expect(createDesktopPlatform(bridgeOn(name).bridge).name).toBe(name);
   });
 
   it("maps window control onto the bridge", () => {
-    const { bridge, calls } = fakeBridge();
+    const { bridge, calls } = bridgeOn();
     const { windowControl } = createDesktopPlatform(bridge);
     windowControl.whenReady(() => windowControl.setMinimumSize(800, 800));
     windowControl.minimize();
@@ -57,14 +39,14 @@ describe("the desktop host", () => {
     ["minimize", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.minimize()],
     ["exit", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.exit()],
   ])("never lets a failing %s reach the page", (name, call) => {
-    const { bridge, calls } = fakeBridge("linux", true);
+    const { bridge, calls } = bridgeOn("linux", true);
     const host = createDesktopPlatform(bridge);
     expect(() => call(host)).not.toThrow();
     expect(calls[0]?.[0]).toBe(name);
   });
 
   it("leaves closing the app and the back request to the window", () => {
-    const { bridge, calls } = fakeBridge();
+    const { bridge, calls } = bridgeOn();
     const host = createDesktopPlatform(bridge);
     const back = vi.fn();
     host.onBackRequest(back);
@@ -81,11 +63,11 @@ describe("the desktop host", () => {
     vi.stubGlobal("matchMedia", (query: string) => ({
       matches: query === `(prefers-color-scheme: ${scheme})`,
     }));
-    expect(createDesktopPlatform(fakeBridge().bridge).brightness()).toBe(expected);
+    expect(createDesktopPlatform(bridgeOn().bridge).brightness()).toBe(expected);
   });
 
   it("keeps settings in the page's local storage", async () => {
-    const store = await createDesktopPlatform(fakeBridge().bridge).openStore();
+    const store = await createDesktopPlatform(bridgeOn().bridge).openStore();
     await store.setString("currentAccentColor", "Red");
     await expect(store.getString("currentAccentColor")).resolves.toBe("Red");
     await expect(store.getString("currentTheme")).resolves.toBeUndefined();
@@ -97,7 +79,7 @@ describe("the desktop host", () => {
       throw new DOMException("denied", "SecurityError");
     });
     try {
-      await expect(createDesktopPlatform(fakeBridge().bridge).openStore()).rejects.toThrow();
+      await expect(createDesktopPlatform(bridgeOn().bridge).openStore()).rejects.toThrow();
     } finally {
       vi.restoreAllMocks();
     }
@@ -105,7 +87,7 @@ describe("the desktop host", () => {
 });
 
 describe("isDesktopBridge", () => {
-  const { bridge } = fakeBridge();
+  const { bridge } = bridgeOn();
   it.each([
     ["the preload's bridge", bridge, true],
     ["nothing", undefined, false],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBridge } from "../testing/fakeBridge";
 
 const env = vi.hoisted(() => ({ native: false, platform: "web", registered: vi.fn() }));
 vi.mock("@capacitor/core", () => ({
@@ -6,13 +7,7 @@ vi.mock("@capacitor/core", () => ({
 }));
 vi.mock("./serviceWorker", () => ({ registerServiceWorker: env.registered }));
 
-const bridge = {
-  platform: "macos",
-  whenReady: () => {},
-  setMinimumSize: () => {},
-  minimize: () => {},
-  exit: () => {},
-};
+const { bridge } = fakeBridge({ platform: "macos" });
 
 // choosePlatform decides once per page load, so each case loads the module afresh.
 async function choose() {
@@ -32,7 +27,7 @@ afterEach(() => {
 
 describe("choosePlatform", () => {
   it("takes the desktop shell's bridge when the preload installed one", async () => {
-    window.merovaneDesktop = bridge as typeof window.merovaneDesktop;
+    window.merovaneDesktop = bridge;
     env.native = true; // the bridge wins even where Capacitor would also answer
     const { first } = await choose();
     expect(first.name).toBe("macos");

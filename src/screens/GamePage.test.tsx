@@ -6,7 +6,7 @@ import { Styles } from "../Styles";
 import { unreadable } from "../settings/settings";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { resetRoles } from "../testing/roles";
-import { type NavigatorState, runApp, StatefulElement } from "../toolkit";
+import { runApp, StatefulElement } from "../toolkit";
 import { AlertGameOver, AlertNumbers } from "./Alerts";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
