@@ -1,15 +1,8 @@
 // The bridge the desktop shell's preload script exposes to the page. The types are the
 // shell's own (desktop/src/bridge.ts), so preload and page cannot drift apart.
-import type {
-  DesktopBridge,
-  DesktopBridgeKey,
-  DesktopPlatformName,
-} from "../../desktop/src/bridge";
+import type { DesktopBridge, DesktopPlatformName } from "../../desktop/src/bridge";
 
 export type { DesktopBridge, DesktopPlatformName };
-
-/** The global name under which the preload installs the bridge. */
-export const DESKTOP_BRIDGE_KEY: DesktopBridgeKey = "merovaneDesktop";
 
 const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
 const BRIDGE_CALLS = ["whenReady", "setMinimumSize", "minimize", "exit"] as const;
