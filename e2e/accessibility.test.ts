@@ -1,0 +1,104 @@
+// What players who use a keyboard, reduced motion or a touch screen get, beyond the audits.
+import { expect, test } from "@playwright/test";
+import sharp from "sharp";
+import { Styles } from "../src/Styles";
+import { cell, dialog, openGame } from "./game";
+
+const rgb = (css: string) => {
+  const n = Number.parseInt(css.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+test.describe("accessibility", () => {
+  test.use({ colorScheme: "light" });
+
+  test("the title bar's text is the one that stands out on the default accent", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await expect(page.locator("header")).toHaveCSS("color", rgb(Styles.darkGrey.css));
+  });
+
+  for (const [accent, theme] of [
+    ["Cyan", "light"],
+    ["Green", "dark"],
+  ] as const) {
+    test(`the focus ring follows the ${accent} accent on the ${theme} theme`, async ({ page }) => {
+      await openGame(page, { currentAccentColor: accent, currentTheme: theme });
+      const [background, foreground] =
+        theme === "light" ? [Styles.white, Styles.darkGrey] : [Styles.darkGrey, Styles.white];
+      const swatch = Styles.accentColors.get(accent);
+      if (!swatch) throw new Error(accent);
+      await page.keyboard.press("Tab");
+      const first = cell(page, 0, 0);
+      await expect(first).toBeFocused();
+      await expect(first).toHaveCSS(
+        "outline-color",
+        rgb(Styles.focusRingColor(swatch, background, foreground)),
+      );
+    });
+  }
+
+  test("hovering a shaded cell keeps its box shaded", async ({ page, isMobile }) => {
+    test.skip(isMobile, "touch screens have no hover");
+    await openGame(page, { currentTheme: "light" });
+    // Row 0, columns 3–5 are in a shaded box; find a free cell there.
+    const shaded = page.locator(
+      'button[data-row="0"][data-col="3"], button[data-row="0"][data-col="4"], button[data-row="0"][data-col="5"], button[data-row="1"][data-col="3"], button[data-row="1"][data-col="4"], button[data-row="1"][data-col="5"]',
+    );
+    const free = shaded.and(page.locator(".cell-free")).first();
+    const plain = page.locator(".cell-free[data-col='0'], .cell-free[data-col='1']").first();
+    await free.hover();
+    const hoveredShaded = await free.screenshot();
+    await plain.hover();
+    const hoveredPlain = await plain.screenshot();
+    await expect(free).toHaveCSS("background-color", "rgb(224, 224, 224)");
+    // The shaded cell under the pointer still looks different from a plain one under it.
+    expect(Buffer.compare(hoveredShaded, hoveredPlain)).not.toBe(0);
+    const centre = async (png: Buffer) => {
+      const { data, info } = await sharp(png)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const at = (6 * info.width + 6) * 3; // inside the border, clear of the digit
+      return [...data.subarray(at, at + 3)];
+    };
+    const [s, p] = [await centre(hoveredShaded), await centre(hoveredPlain)];
+    // Light grey under the veil stays darker than white under the same veil.
+    expect(s[0]).toBeLessThan(p[0] - 10);
+  });
+
+  test("dialog buttons are big enough for a finger on touch screens", async ({
+    page,
+    isMobile,
+  }) => {
+    await openGame(page);
+    await page.goBack();
+    const exit = dialog(page, "退出");
+    await expect(exit).toBeVisible();
+    await page.waitForTimeout(400); // the entrance scales the dialog up to its size
+    const box = await exit.getByRole("button", { name: "No" }).boundingBox();
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(isMobile ? 44 : 40);
+  });
+});
+
+test.describe("reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("dialogs come and go at once, and a picked digit still lands after the close", async ({
+    page,
+  }) => {
+    await openGame(page);
+    const free = page.locator(".cell-free").first();
+    await free.click();
+    const picker = dialog(page, "挑一个");
+    await expect(picker).toBeVisible();
+    const route = page.locator(".tk-route").last();
+    expect(await route.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
+    expect(await route.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await picker.getByRole("button", { name: "8", exact: true }).click();
+    // Hidden at once, although the close still takes its time behind the scenes.
+    expect(await route.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    await expect(free).toHaveText("8");
+  });
+});
