@@ -2,6 +2,7 @@
 // scheme gives the page a real origin (module scripts, localStorage) without file://.
 import path from "node:path";
 import type { CustomScheme } from "electron";
+import { CONTENT_SECURITY_POLICY } from "./csp.js";
 
 export const APP_SCHEME = "app";
 export const APP_HOST = "merovane";
@@ -15,23 +16,7 @@ export const APP_SCHEME_PRIVILEGES: CustomScheme = {
   privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true },
 };
 
-/**
- * Everything only from our own origin; no inline or eval script, no inline style sheet.
- * Styles set through the CSSOM (as Preact does) are not affected. The built page inlines
- * no asset as a data: URL; the end-to-end tests run the game under this policy.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+export { CONTENT_SECURITY_POLICY } from "./csp.js";
 
 /** Whether `url` is a page or file of our own scheme and host. */
 export function isAppUrl(url: string): boolean {
