@@ -43,7 +43,9 @@ PY
 )
 unicodes=$("$python" -c 'import sys; print(", ".join(f"U+{ord(c):04X}" for c in sorted(sys.argv[1])))' "$chars")
 
-for weight in Regular Bold; do
+# One weight: the Chinese texts are set at 400 (notices) and 500 (dialog titles), and a
+# request for 500 takes the 400 face when there is no 500 one. A bold face would never load.
+for weight in Regular; do
   target="$out/MerovaneCJK-$weight.woff2"
   # Keep every name record: the copyright and licence notices travel inside the file.
   "$python" -m fontTools.subset "$src_dir/NotoSansCJK-$weight.ttc" \
@@ -83,7 +85,5 @@ CSS
 {
   echo "/* Written by scripts/subset-cjk-font.sh: a subset of Noto Sans CJK SC, see LICENSE-NotoSansCJK.txt. */"
   face_rule 400 Regular
-  echo
-  face_rule 700 Bold
 } >"$out/fonts.css"
 echo "wrote $out/fonts.css"
