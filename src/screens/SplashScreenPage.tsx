@@ -1,5 +1,4 @@
 import type { ComponentChild } from "preact";
-import iconUrl from "../../assets/icon/icon_foreground.png";
 import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { HomePage } from "./HomePage";
@@ -8,6 +7,12 @@ const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;
 const LOADING_TEXT_COLOUR = "#9e9e9e";
 const IMAGE_RADIUS = 50;
+
+// The mark at 1×, 2× and 3× of its 100 px circle (public/splash/, written by
+// scripts/web-images.ts). index.html preloads the same set: keep the two alike.
+const splashImage = (px: number) => `${import.meta.env.BASE_URL}splash/icon-${px}.png`;
+const IMAGE = splashImage(100);
+const IMAGE_SRCSET = `${IMAGE} 1x, ${splashImage(200)} 2x, ${splashImage(300)} 3x`;
 
 export class _SplashScreenPageState extends State {
   override build(): ComponentChild {
@@ -21,7 +26,8 @@ export class _SplashScreenPageState extends State {
             {"\nMerovane"}
           </div>
         }
-        image={iconUrl}
+        image={IMAGE}
+        imageSrcSet={IMAGE_SRCSET}
         imageRadius={IMAGE_RADIUS}
         background={Styles.primaryBackgroundColor.css}
         loaderColor={Styles.primaryColor.css}

@@ -6,6 +6,8 @@ import { oneShot } from "./scheduler";
 export interface TimedSplashProps {
   title: ComponentChild;
   image: string;
+  /** The image at other pixel densities (an `<img srcset>`), so each screen loads its own size. */
+  imageSrcSet?: string;
   /** The circle the image sits in. */
   imageRadius: number;
   background: string;
@@ -16,6 +18,7 @@ export interface TimedSplashProps {
   next: ComponentChild;
 }
 
+/** An indeterminate loader: a three-quarter ring that turns, animated on the compositor. */
 function Loader({ color }: { color: string }) {
   return (
     <svg
@@ -34,6 +37,8 @@ function Loader({ color }: { color: string }) {
         stroke={color}
         stroke-width="4"
         stroke-linecap="square"
+        pathLength={100}
+        stroke-dasharray="75 25"
       />
     </svg>
   );
@@ -52,7 +57,16 @@ export function TimedSplash(props: TimedSplashProps) {
           class="tk-splash-image"
           style={{ width: `${size}px`, height: `${size}px`, borderRadius: "50%" }}
         >
-          <img src={props.image} alt="" width={size} height={size} draggable={false} />
+          {/* the first thing the page shows: fetched ahead of anything else */}
+          <img
+            src={props.image}
+            srcset={props.imageSrcSet}
+            fetchpriority="high"
+            alt=""
+            width={size}
+            height={size}
+            draggable={false}
+          />
         </div>
         <div class="tk-splash-gap-10" />
         {props.title}
