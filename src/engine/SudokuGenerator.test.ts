@@ -224,7 +224,8 @@ describe("emptying that stalls", () => {
     const triedOnStalled: string[] = [];
     vi.spyOn(SudokuUtilities, "hasUniqueSolution").mockImplementation((checked) => {
       if (checked === stalled) {
-        const k = checked.flat().findIndex((cell, n) => cell !== stalledCells[n]);
+        // The clue taken out; other cells may hold digits it forces, pencilled in.
+        const k = checked.flat().findIndex((cell, n) => cell === 0 && stalledCells[n] !== 0);
         triedOnStalled.push(`${Math.floor(k / 9)},${k % 9}`);
       }
       return check(checked);

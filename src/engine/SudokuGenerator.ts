@@ -2,36 +2,43 @@
 // one at a time while the solution stays unique.
 import { type Board, emptyBoard } from "./Board";
 import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from "./exceptions";
+import { clearForced, fillForced } from "./forced";
 import { random } from "./random";
 import { SudokuUtilities } from "./SudokuUtilities";
+import { isTallied, loadTally, releaseTally, tallyAllows, writeTallied } from "./tally";
 
 const MAX_EMPTY_SQUARES = 54;
 
-// How often each digit stands in each row, column and box while `_fillRemaining` runs,
-// kept in step with every cell it writes, so a lookup answers as a scan of the unit
-// would, whatever the board held before. Entry u * 10 + d counts digit d in unit u:
-// rows are units 0–8, columns 9–17, boxes 18–26. Shared by all generators: a fill
-// never calls out, so fills cannot overlap, and the fill allocates nothing.
-const digitCounts = new Uint8Array(270);
-let filling = false;
+// The fill's walk: its cells in order, and the digit last tried at each level.
+const walk = new Uint8Array(81);
+const tried = new Uint8Array(82);
 
-// The box unit of each cell, row-major.
-const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
-  const i = Math.floor(k / 9);
-  const j = k % 9;
-  return 18 + i - (i % 3) + (j - (j % 3)) / 3;
-});
-
-function countDigit(i: number, j: number, value: number, step: 1 | -1): void {
-  if (!(value >= 1 && value <= 9 && Number.isInteger(value))) return;
-  digitCounts[i * 10 + value] += step;
-  digitCounts[(9 + j) * 10 + value] += step;
-  digitCounts[BOX_UNIT[i * 9 + j] * 10 + value] += step;
-}
-
-function loadDigitCounts(board: Board): void {
-  digitCounts.fill(0);
-  for (let i = 0; i < 9; i++) for (let j = 0; j < 9; j++) countDigit(i, j, board[i][j], 1);
+/**
+ * The cells that `_fillRemaining` from (i, j) fills, in order, into `walk`; answers how
+ * many. Row by row, left to right, skipping the diagonal box of each band of rows.
+ */
+function walkFrom(i: number, j: number): number {
+  let length = 0;
+  for (;;) {
+    if (j >= 9 && i < 8) {
+      i++;
+      j = 0;
+    }
+    if (i >= 9 && j >= 9) return length;
+    if (i < 3) {
+      if (j < 3) j = 3;
+    } else if (i < 6) {
+      if (j === 3 * Math.floor(i / 3)) j += 3;
+    } else if (j === 6) {
+      i++;
+      j = 0;
+      if (i >= 9) return length;
+    }
+    // Only a start off the board gets here; there is nothing of the board left to fill.
+    if (i > 8 || j > 8 || i < 0 || j < 0) return length;
+    walk[length++] = i * 9 + j;
+    j++;
+  }
 }
 
 function shown(value: unknown): string {
@@ -101,59 +108,44 @@ export class SudokuGenerator {
   /**
    * Backtracking fill of the 54 cells outside the diagonal boxes, row by row, left to
    * right, digits ascending: the first completion in that order. Answers whether the
-   * rest of the board could be filled.
+   * rest of the board could be filled; on false every cell it wrote is 0 again.
    */
   private _fillRemaining(i: number, j: number): boolean {
-    if (!filling) {
-      // Outermost call: count the digits already on the board.
-      loadDigitCounts(this._sudoku);
-      filling = true;
-      try {
-        return this._fillRemaining(i, j);
-      } finally {
-        filling = false;
+    const board = this._sudoku;
+    const length = walkFrom(i, j);
+    loadTally(board);
+    try {
+      // One level per cell of the walk, each trying the digits above the one it tried last.
+      let level = 0;
+      tried[0] = 0;
+      for (;;) {
+        if (level === length) return true;
+        const cell = walk[level];
+        const row = (cell - (cell % 9)) / 9;
+        const col = cell % 9;
+        let digit = tried[level] + 1;
+        while (digit <= 9 && !this._checkIfSafe(row, col, digit)) digit++;
+        if (digit <= 9) {
+          writeTallied(board, row, col, digit);
+          tried[level] = digit;
+          level++;
+          tried[level] = 0;
+          continue;
+        }
+        if (level === 0) return false;
+        level--;
+        const back = walk[level];
+        writeTallied(board, (back - (back % 9)) / 9, back % 9, 0);
       }
+    } finally {
+      releaseTally();
     }
-    if (j >= 9 && i < 8) {
-      i++;
-      j = 0;
-    }
-    if (i >= 9 && j >= 9) return true;
-    if (i < 3) {
-      if (j < 3) j = 3;
-    } else if (i < 6) {
-      if (j === 3 * Math.floor(i / 3)) j += 3;
-    } else if (j === 6) {
-      i++;
-      j = 0;
-      if (i >= 9) return true;
-    }
-    for (let digit = 1; digit <= 9; digit++) {
-      if (this._checkIfSafe(i, j, digit)) {
-        this._writeDuringFill(i, j, digit);
-        if (this._fillRemaining(i, j + 1)) return true;
-        this._writeDuringFill(i, j, 0);
-      }
-    }
-    return false;
-  }
-
-  private _writeDuringFill(i: number, j: number, value: number): void {
-    countDigit(i, j, this._sudoku[i][j], -1);
-    this._sudoku[i][j] = value;
-    countDigit(i, j, value, 1);
   }
 
   private _checkIfSafe(i: number, j: number, digit: number): boolean {
-    // The fill's backtracking asks this a great many times; its counts answer as the
-    // three scans would, at a fraction of the cost.
-    if (filling) {
-      return (
-        digitCounts[i * 10 + digit] === 0 &&
-        digitCounts[(9 + j) * 10 + digit] === 0 &&
-        digitCounts[BOX_UNIT[i * 9 + j] * 10 + digit] === 0
-      );
-    }
+    // The fill asks this a great many times; its tally answers as the three scans would,
+    // at a fraction of the cost.
+    if (isTallied(this._sudoku)) return tallyAllows(i, j, digit);
     return (
       this._unUsedInRow(i, digit) &&
       this._unUsedInColumn(j, digit) &&
@@ -210,7 +202,7 @@ export class SudokuGenerator {
       } while (this._sudoku[i][j] === 0 || failed[i * 9 + j] === 1);
       const digit = this._sudoku[i][j];
       this._sudoku[i][j] = 0;
-      if (!this._uniqueSolution || SudokuUtilities.hasUniqueSolution(this._sudoku)) {
+      if (!this._uniqueSolution || this._staysUnique()) {
         this._emptySquares--;
         clues--;
       } else {
@@ -218,6 +210,20 @@ export class SudokuGenerator {
         failed[i * 9 + j] = 1;
         failures++;
       }
+    }
+  }
+
+  /**
+   * Whether the board, one cell just emptied, still has one solution. The digits that it
+   * forces are pencilled in for the search and taken out after: they hold in every
+   * solution, so the answer is the same, but the search has far fewer cells to try.
+   */
+  private _staysUnique(): boolean {
+    const forced = fillForced(this._sudoku);
+    try {
+      return SudokuUtilities.hasUniqueSolution(this._sudoku);
+    } finally {
+      clearForced(this._sudoku, forced);
     }
   }
 

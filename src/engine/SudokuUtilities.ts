@@ -1,95 +1,122 @@
 // The rules of the board and the four checks the rest of the game asks of one.
 import { type Board, emptyBoard } from "./Board";
 import { InvalidSudokuConfigurationException } from "./exceptions";
-
-// Digit d is bit d of a mask; bits 1–9 set means every digit is taken.
-const ALL_DIGITS = 0x3fe;
+import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_COUNT } from "./units";
 
 // Scratch space of the checks, shared by all calls: they never call out and nothing runs
 // beside them, so no call can see another's state, and the search allocates nothing.
 
-// Digits seen so far in each column and box by the validity test.
-const colSeen = new Int32Array(9);
-const boxSeen = new Int32Array(9);
+// The digits in each unit: seen so far by the validity test, or on the board during the
+// search.
+const unitDigits = new Int32Array(UNIT_COUNT);
 
-// Digits present in each unit during the search: rows at 0–8, columns at 9–17, boxes at
-// 18–26.
-const unitDigits = new Int32Array(27);
-// The empty cells in the order of the walk: the units each lies in, and its row array.
-const emptyRowUnit = new Int32Array(81);
-const emptyColUnit = new Int32Array(81);
-const emptyBoxUnit = new Int32Array(81);
-const emptyCellRows: number[][] = [];
-let emptyCount = 0;
-let solutions = 0;
-
-function boxOf(row: number, col: number): number {
-  return row - (row % 3) + (col - (col % 3)) / 3;
-}
-
-// One level of the walk per empty cell; returns with the cell back at 0.
-function search(level: number): void {
-  if (level === emptyCount) {
-    solutions++;
-    return;
-  }
-  const rowUnit = emptyRowUnit[level];
-  const colUnit = emptyColUnit[level];
-  const boxUnit = emptyBoxUnit[level];
-  const cells = emptyCellRows[level];
-  const col = colUnit - 9;
-  let candidates = ALL_DIGITS & ~(unitDigits[rowUnit] | unitDigits[colUnit] | unitDigits[boxUnit]);
-  while (candidates !== 0 && solutions < 2) {
-    // Lowest set bit first: digits in ascending order.
-    const bit = candidates & -candidates;
-    candidates ^= bit;
-    unitDigits[rowUnit] |= bit;
-    unitDigits[colUnit] |= bit;
-    unitDigits[boxUnit] |= bit;
-    cells[col] = 31 - Math.clz32(bit);
-    search(level + 1);
-    unitDigits[rowUnit] ^= bit;
-    unitDigits[colUnit] ^= bit;
-    unitDigits[boxUnit] ^= bit;
-  }
-  cells[col] = 0;
-}
+// One level of the search per empty cell, in the order of the walk: the units and column
+// of the cell and its row of the caller's board, then the digit being tried there as a
+// bit and the ones still to try.
+const levelRowUnit = new Int32Array(81);
+const levelColumnUnit = new Int32Array(81);
+const levelBoxUnit = new Int32Array(81);
+const levelColumn = new Int32Array(81);
+const levelRow: number[][] = [];
+const levelBit = new Int32Array(81);
+const levelLeft = new Int32Array(81);
+// Stands in for the caller's rows between calls, so the engine holds none of them.
+const NO_ROW: number[] = [];
+for (let k = 0; k < 81; k++) levelRow.push(NO_ROW);
 
 /**
  * Counts the ways to fill the empty cells of a valid board, stopping at two.
  *
  * The walk is the plain one: column by column, row index fastest, digits ascending, no
- * ordering heuristic. Trial digits are written into the board itself and every empty
- * cell is 0 again when this returns. Legality reads masks of the digits in each row,
- * column and box, kept in step with the board, so it answers as a scan of the three
- * units would.
+ * ordering heuristic, and every level writes 0 into its cell as it gives up. Trial digits
+ * are written into the board itself. Legality reads the masks of the digits in each unit,
+ * kept in step with the board, so it answers as a scan of the three units would; the
+ * digits left to try at a level are the free ones of its mask, lowest bit first.
+ */
+function search(levels: number): number {
+  if (levels === 0) return 1;
+  const last = levels - 1;
+  let solutions = 0;
+  let level = 0;
+  let left =
+    ALL_DIGITS &
+    ~(unitDigits[levelRowUnit[0]] | unitDigits[levelColumnUnit[0]] | unitDigits[levelBoxUnit[0]]);
+  for (;;) {
+    if (left !== 0) {
+      const bit = left & -left;
+      left ^= bit;
+      levelRow[level][levelColumn[level]] = 31 - Math.clz32(bit);
+      if (level !== last) {
+        unitDigits[levelRowUnit[level]] |= bit;
+        unitDigits[levelColumnUnit[level]] |= bit;
+        unitDigits[levelBoxUnit[level]] |= bit;
+        levelBit[level] = bit;
+        levelLeft[level] = left;
+        level++;
+        left =
+          ALL_DIGITS &
+          ~(unitDigits[levelRowUnit[level]] |
+            unitDigits[levelColumnUnit[level]] |
+            unitDigits[levelBoxUnit[level]]);
+        continue;
+      }
+      // The last empty cell takes this digit: one more solution. At the second the walk
+      // stops trying digits, and each level clears its cell on the way out.
+      if (++solutions === 2) left = 0;
+      continue;
+    }
+    levelRow[level][levelColumn[level]] = 0;
+    if (level === 0) return solutions;
+    level--;
+    const bit = levelBit[level];
+    unitDigits[levelRowUnit[level]] ^= bit;
+    unitDigits[levelColumnUnit[level]] ^= bit;
+    unitDigits[levelBoxUnit[level]] ^= bit;
+    left = solutions === 2 ? 0 : levelLeft[level];
+  }
+}
+
+/**
+ * The number of solutions of a valid board, 0, 1 or 2 for two or more. Whatever happens,
+ * the board is left with its empty cells at 0 and the engine keeps none of its rows; a
+ * board that refuses a trial digit is not one the game can play on.
  */
 function countSolutions(board: Board): number {
   unitDigits.fill(0);
-  emptyCount = 0;
+  let levels = 0;
   for (let col = 0; col < 9; col++) {
     for (let row = 0; row < 9; row++) {
+      const cell = row * 9 + col;
       const value = board[row][col];
-      const box = 18 + boxOf(row, col);
       if (value === 0) {
-        emptyRowUnit[emptyCount] = row;
-        emptyColUnit[emptyCount] = 9 + col;
-        emptyBoxUnit[emptyCount] = box;
-        emptyCellRows[emptyCount] = board[row];
-        emptyCount++;
+        levelRowUnit[levels] = ROW_UNIT[cell];
+        levelColumnUnit[levels] = COLUMN_UNIT[cell];
+        levelBoxUnit[levels] = BOX_UNIT[cell];
+        levelColumn[levels] = col;
+        levelRow[levels] = board[row];
+        levels++;
       } else {
         const bit = 1 << value;
-        unitDigits[row] |= bit;
-        unitDigits[9 + col] |= bit;
-        unitDigits[box] |= bit;
+        unitDigits[ROW_UNIT[cell]] |= bit;
+        unitDigits[COLUMN_UNIT[cell]] |= bit;
+        unitDigits[BOX_UNIT[cell]] |= bit;
       }
     }
   }
-  solutions = 0;
-  search(0);
-  // Hold no reference to the caller's board after the call.
-  emptyCellRows.length = 0;
-  return solutions;
+  try {
+    return search(levels);
+  } catch {
+    throw new InvalidSudokuConfigurationException();
+  } finally {
+    try {
+      for (let level = 0; level < levels; level++) {
+        const cells = levelRow[level];
+        if (cells[levelColumn[level]] !== 0) cells[levelColumn[level]] = 0;
+      }
+    } finally {
+      levelRow.fill(NO_ROW, 0, levels);
+    }
+  }
 }
 
 function requireValid(board: Board): void {
@@ -112,13 +139,10 @@ export class SudokuUtilities {
     if (!Array.isArray(rows) || rows.length < 9) return false;
     // One pass over the cells covers all 27 units, as each cell lies in exactly one
     // row, one column and one box.
-    let rowSeen = 0;
-    colSeen.fill(0);
-    boxSeen.fill(0);
+    unitDigits.fill(0);
     for (let row = 0; row < 9; row++) {
       const cells: unknown = rows[row];
       if (!Array.isArray(cells) || cells.length < 9) return false;
-      rowSeen = 0;
       for (let col = 0; col < 9; col++) {
         const value: unknown = cells[col];
         if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 9) {
@@ -126,11 +150,16 @@ export class SudokuUtilities {
         }
         if (value === 0) continue;
         const bit = 1 << value;
-        const box = boxOf(row, col);
-        if ((rowSeen | colSeen[col] | boxSeen[box]) & bit) return false;
-        rowSeen |= bit;
-        colSeen[col] |= bit;
-        boxSeen[box] |= bit;
+        const cell = row * 9 + col;
+        const rowUnit = ROW_UNIT[cell];
+        const columnUnit = COLUMN_UNIT[cell];
+        const boxUnit = BOX_UNIT[cell];
+        if ((unitDigits[rowUnit] | unitDigits[columnUnit] | unitDigits[boxUnit]) & bit) {
+          return false;
+        }
+        unitDigits[rowUnit] |= bit;
+        unitDigits[columnUnit] |= bit;
+        unitDigits[boxUnit] |= bit;
       }
     }
     return true;
@@ -149,7 +178,8 @@ export class SudokuUtilities {
 
   /**
    * True when exactly one way exists to fill the empty cells; throws if the board is not
-   * valid. Writes trial digits into the board while it searches and leaves it as found.
+   * valid, or if it refuses a trial digit. Writes trial digits into the board while it
+   * searches and leaves it as found, also when it throws.
    */
   static hasUniqueSolution(board: Board): boolean {
     requireValid(board);

@@ -1,0 +1,23 @@
+// The 27 units of the board and the three that each cell lies in, for the checks and the
+// generator alike. Units 0–8 are the rows, 9–17 the columns and 18–26 the boxes, each
+// numbered from the top left; cell k is row k div 9, column k mod 9.
+
+export const UNIT_COUNT = 27;
+
+/** Digit d is bit d of a mask; bits 1–9 set means every digit. */
+export const ALL_DIGITS = 0x3fe;
+
+export const ROW_UNIT = Uint8Array.from({ length: 81 }, (_, k) => Math.floor(k / 9));
+
+export const COLUMN_UNIT = Uint8Array.from({ length: 81 }, (_, k) => 9 + (k % 9));
+
+export const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
+  const row = Math.floor(k / 9);
+  const col = k % 9;
+  return 18 + row - (row % 3) + (col - (col % 3)) / 3;
+});
+
+/** The digit of a one-bit mask. */
+export function digitOf(bit: number): number {
+  return 31 - Math.clz32(bit);
+}
