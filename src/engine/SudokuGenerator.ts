@@ -34,7 +34,7 @@ function walkFrom(i: number, j: number): number {
       j = 0;
       if (i >= 9) return length;
     }
-    // Only a start off the board gets here; there is nothing of the board left to fill.
+    // Only a start off the board, or past the last box of row 8, runs off its edge.
     if (i > 8 || j > 8 || i < 0 || j < 0) return length;
     walk[length++] = i * 9 + j;
     j++;

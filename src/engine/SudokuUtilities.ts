@@ -55,9 +55,11 @@ function search(levels: number): number {
         level++;
         left =
           ALL_DIGITS &
-          ~(unitDigits[levelRowUnit[level]] |
+          ~(
+            unitDigits[levelRowUnit[level]] |
             unitDigits[levelColumnUnit[level]] |
-            unitDigits[levelBoxUnit[level]]);
+            unitDigits[levelBoxUnit[level]]
+          );
         continue;
       }
       // The last empty cell takes this digit: one more solution. At the second the walk

@@ -3,35 +3,34 @@
 // Every solution of the board has them there, so writing them in keeps its solutions as
 // they were, while a search of what is left has far fewer cells to try.
 import type { Board } from "./Board";
-import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_COUNT } from "./units";
+import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_CELLS, UNIT_COUNT } from "./units";
 
 // Scratch space shared by all calls, as nothing runs beside them.
 const used = new Int32Array(UNIT_COUNT);
-const values = new Int8Array(81);
+// Per unit, the digits free in at least one of its open cells, and in two or more.
+const once = new Int32Array(UNIT_COUNT);
+const twice = new Int32Array(UNIT_COUNT);
+// The cells still open, and the digits that were free in each at the last look; 0 for a
+// cell that holds a digit.
+const open = new Uint8Array(81);
 const candidates = new Int32Array(81);
-// The cells written so far, in the order written.
+// The cells written, in the order written, with their digits.
 const written = new Uint8Array(81);
-
-// The cells of each unit, nine apiece.
-const UNIT_CELLS = new Uint8Array(UNIT_COUNT * 9);
-{
-  const filled = new Uint8Array(UNIT_COUNT);
-  for (let cell = 0; cell < 81; cell++) {
-    for (const unit of [ROW_UNIT[cell], COLUMN_UNIT[cell], BOX_UNIT[cell]]) {
-      UNIT_CELLS[unit * 9 + filled[unit]++] = cell;
-    }
-  }
-}
-
-function place(cell: number, bit: number): void {
-  values[cell] = 31 - Math.clz32(bit);
-  used[ROW_UNIT[cell]] |= bit;
-  used[COLUMN_UNIT[cell]] |= bit;
-  used[BOX_UNIT[cell]] |= bit;
-}
+const writtenDigit = new Uint8Array(81);
+let writtenCount = 0;
 
 function free(cell: number): number {
   return ALL_DIGITS & ~(used[ROW_UNIT[cell]] | used[COLUMN_UNIT[cell]] | used[BOX_UNIT[cell]]);
+}
+
+function place(cell: number, bit: number): void {
+  used[ROW_UNIT[cell]] |= bit;
+  used[COLUMN_UNIT[cell]] |= bit;
+  used[BOX_UNIT[cell]] |= bit;
+  candidates[cell] = 0;
+  written[writtenCount] = cell;
+  writtenDigit[writtenCount] = 31 - Math.clz32(bit);
+  writtenCount++;
 }
 
 /**
@@ -42,13 +41,17 @@ function free(cell: number): number {
  */
 export function fillForced(board: Board): number {
   used.fill(0);
+  writtenCount = 0;
+  let openCount = 0;
   for (let row = 0; row < 9; row++) {
     const cells = board[row];
     for (let col = 0; col < 9; col++) {
-      const value = cells[col];
       const cell = row * 9 + col;
-      values[cell] = value;
-      if (value !== 0) {
+      const value = cells[col];
+      candidates[cell] = 0;
+      if (value === 0) {
+        open[openCount++] = cell;
+      } else {
         const bit = 1 << value;
         used[ROW_UNIT[cell]] |= bit;
         used[COLUMN_UNIT[cell]] |= bit;
@@ -56,62 +59,61 @@ export function fillForced(board: Board): number {
       }
     }
   }
-  let count = 0;
-  let progress = true;
-  while (progress) {
-    progress = false;
-    for (let cell = 0; cell < 81; cell++) {
-      if (values[cell] !== 0) continue;
+  search: for (;;) {
+    const before = writtenCount;
+    once.fill(0);
+    twice.fill(0);
+    // Naked singles; every other open cell adds its digits to its units' tallies.
+    let kept = 0;
+    for (let n = 0; n < openCount; n++) {
+      const cell = open[n];
       const left = free(cell);
-      if (left === 0) return finish(board, count);
+      if (left === 0) break search;
       if ((left & (left - 1)) === 0) {
         place(cell, left);
-        written[count++] = cell;
-        progress = true;
+        continue;
       }
+      open[kept++] = cell;
+      candidates[cell] = left;
+      const row = ROW_UNIT[cell];
+      const column = COLUMN_UNIT[cell];
+      const box = BOX_UNIT[cell];
+      twice[row] |= once[row] & left;
+      once[row] |= left;
+      twice[column] |= once[column] & left;
+      once[column] |= left;
+      twice[box] |= once[box] & left;
+      once[box] |= left;
     }
+    openCount = kept;
+    // Hidden singles. Digits placed since the tallies were made only took places away, so
+    // a digit seen in one place has at most that one; it goes there if still free.
     for (let unit = 0; unit < UNIT_COUNT; unit++) {
-      // Digits free in one cell of the unit, and in two or more.
-      let once = 0;
-      let twice = 0;
-      for (let k = unit * 9; k < unit * 9 + 9; k++) {
-        const cell = UNIT_CELLS[k];
-        if (values[cell] !== 0) continue;
-        const left = free(cell);
-        candidates[cell] = left;
-        twice |= once & left;
-        once |= left;
-      }
-      if ((once | used[unit]) !== ALL_DIGITS) return finish(board, count);
-      let single = once & ~twice;
+      if ((once[unit] | used[unit]) !== ALL_DIGITS) break search;
+      let single = once[unit] & ~twice[unit] & ~used[unit];
       while (single !== 0) {
         const bit = single & -single;
         single ^= bit;
         for (let k = unit * 9; k < unit * 9 + 9; k++) {
           const cell = UNIT_CELLS[k];
-          if (values[cell] === 0 && (candidates[cell] & bit) !== 0) {
-            // A digit placed since the candidates were read may have taken this one.
-            if ((free(cell) & bit) !== 0) {
-              place(cell, bit);
-              candidates[cell] = 0;
-              written[count++] = cell;
-              progress = true;
-            }
-            break;
-          }
+          if ((candidates[cell] & bit) === 0) continue;
+          if ((free(cell) & bit) !== 0) place(cell, bit);
+          break;
         }
       }
     }
+    if (writtenCount === before) break;
+    kept = 0;
+    for (let n = 0; n < openCount; n++) {
+      if (candidates[open[n]] !== 0) open[kept++] = open[n];
+    }
+    openCount = kept;
   }
-  return finish(board, count);
-}
-
-function finish(board: Board, count: number): number {
-  for (let n = 0; n < count; n++) {
+  for (let n = 0; n < writtenCount; n++) {
     const cell = written[n];
-    board[ROW_UNIT[cell]][cell % 9] = values[cell];
+    board[ROW_UNIT[cell]][cell % 9] = writtenDigit[n];
   }
-  return count;
+  return writtenCount;
 }
 
 /** Empties again the cells that the last `fillForced` on this board wrote. */

@@ -21,3 +21,14 @@ export const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
 export function digitOf(bit: number): number {
   return 31 - Math.clz32(bit);
 }
+
+/** The nine cells of each unit, unit by unit: the cells of unit u at 9u to 9u + 8. */
+export const UNIT_CELLS = new Uint8Array(UNIT_COUNT * 9);
+{
+  const filled = new Uint8Array(UNIT_COUNT);
+  for (let cell = 0; cell < 81; cell++) {
+    for (const unit of [ROW_UNIT[cell], COLUMN_UNIT[cell], BOX_UNIT[cell]]) {
+      UNIT_CELLS[unit * 9 + filled[unit]++] = cell;
+    }
+  }
+}
