@@ -1,3 +1,5 @@
+import v8 from "node:v8";
+import vm from "node:vm";
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import type { Board } from "./Board";
@@ -195,7 +197,148 @@ describe("hasUniqueSolution", () => {
       }),
     );
   });
+
+  // The walk's order shows only in its writes: the answer is the same in any order.
+  describe("writes what the plain walk writes, in the same order", () => {
+    test.each<[string, Board]>([
+      ...hardPuzzles.map((text, n): [string, Board] => [`hard puzzle ${n}`, board(text)]),
+      ["two solutions", board(twoSolutions)],
+      ["81 empty cells", board(emptyGrid)],
+      ["a solved grid", board(solvedGrid)],
+      [
+        "no place left for 1 in column 0",
+        withCells(empty, [0, 1, 1], [3, 2, 1], [6, 0, 2], [7, 0, 3], [8, 0, 4]),
+      ],
+    ])("on %s", (_name, given) => {
+      const plain = plainWrites(given);
+      const ours = writesOf(given, (watched) => SudokuUtilities.hasUniqueSolution(watched));
+      expect(parting(ours.writes, plain.writes)).toBeNull();
+      expect(ours.answer).toBe(plain.answer === 1);
+    });
+
+    it("on damaged grids", () => {
+      fc.assert(
+        fc.property(damagedBoard, (given) => {
+          fc.pre(SudokuUtilities.isValidConfiguration(given));
+          const plain = plainWrites(given);
+          const ours = writesOf(given, (watched) => SudokuUtilities.hasUniqueSolution(watched));
+          expect(parting(ours.writes, plain.writes)).toBeNull();
+        }),
+      );
+    });
+  });
+
+  // Rows that take no trial digit: frozen, a cell made read-only, or a proxy that refuses.
+  function frozenRow(row: number[]): number[] {
+    return Object.freeze(row) as number[];
+  }
+  function readOnlyCell(row: number[]): number[] {
+    const col = row.indexOf(0);
+    Object.defineProperty(row, col, { value: 0, writable: false });
+    return row;
+  }
+  function refusingRow(row: number[]): number[] {
+    return new Proxy(row, { set: () => false });
+  }
+  function throwingRow(row: number[]): number[] {
+    return new Proxy(row, {
+      set() {
+        throw new RangeError("no writes here");
+      },
+    });
+  }
+
+  describe.each([
+    ["a frozen row", frozenRow],
+    ["a read-only cell", readOnlyCell],
+    ["a row that refuses writes", refusingRow],
+    ["a row whose writes throw", throwingRow],
+  ])("on a board with %s", (_name, lock) => {
+    // Row 5 of the first hard puzzle has its first empty cell in column 1, so the walk has
+    // written trial digits down column 0 and into column 1 before it gets there.
+    function lockedBoard(): { given: Board; before: Board } {
+      const given = board(hardPuzzles[0]);
+      const before = snapshot(given) as Board;
+      given[5] = lock(given[5]);
+      return { given, before };
+    }
+
+    it("raises the typed exception and leaves every cell as it was", () => {
+      const { given, before } = lockedBoard();
+      const writes: number[] = [];
+      const watched = given.map(
+        (row) =>
+          new Proxy(row, {
+            set(target, key, value) {
+              writes.push(value);
+              return Reflect.set(target, key, value);
+            },
+          }),
+      );
+      expect(() => SudokuUtilities.hasUniqueSolution(watched)).toThrow(
+        InvalidSudokuConfigurationException,
+      );
+      // The walk had got under way before the locked row stopped it.
+      expect(writes.some((value) => value !== 0)).toBe(true);
+      expect(given.map((row) => [...row])).toEqual(before);
+      // Nothing of the broken-off walk is left over for the next one.
+      expect(SudokuUtilities.hasUniqueSolution(board(hardPuzzles[1]))).toBe(true);
+      expect(SudokuUtilities.hasUniqueSolution(board(twoSolutions))).toBe(false);
+    });
+
+    it("keeps no hold on the board's rows afterwards", async () => {
+      const collect = fullCollection();
+      // Made in a function of its own so that nothing here holds the board either.
+      const rows = (() => {
+        const { given } = lockedBoard();
+        expect(() => SudokuUtilities.hasUniqueSolution(given)).toThrow(
+          InvalidSudokuConfigurationException,
+        );
+        return given.map((row) => new WeakRef(row));
+      })();
+      // A weakly held object lives at least to the end of the task that last touched it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      collect();
+      expect(rows.filter((row) => row.deref() !== undefined)).toHaveLength(0);
+    });
+  });
+
+  it("answers a locked board that it never has to write into", () => {
+    const given = board(solvedGrid).map((row) => Object.freeze(row) as number[]);
+    expect(SudokuUtilities.hasUniqueSolution(given)).toBe(true);
+  });
 });
+
+// Every write the run makes into the board, as row * 100 + column * 10 + value, and
+// its answer.
+function writesOf<T>(given: Board, run: (watched: Board) => T): { writes: number[]; answer: T } {
+  const writes: number[] = [];
+  const watched = given.map(
+    (row, i) =>
+      new Proxy(row, {
+        set(target, key, value) {
+          writes.push(i * 100 + Number(key) * 10 + value);
+          return Reflect.set(target, key, value);
+        },
+      }),
+  );
+  return { writes, answer: run(watched) };
+}
+
+// Where two runs of writes part, with a few writes from there on of each; null if never.
+function parting(ours: number[], plain: number[]): unknown {
+  let k = 0;
+  while (k < ours.length && k < plain.length && ours[k] === plain[k]) k++;
+  if (k === ours.length && k === plain.length) return null;
+  return { at: k, ours: ours.slice(k, k + 5), plain: plain.slice(k, k + 5) };
+}
+
+// A full garbage collection on demand, which node gives only to a context made after its
+// flag is set.
+function fullCollection(): () => void {
+  v8.setFlagsFromString("--expose-gc");
+  return vm.runInNewContext("gc") as () => void;
+}
 
 // The uniqueness search written out cell by cell, as a yardstick for the masked one.
 function legal(cells: Board, r: number, c: number, d: number): boolean {
@@ -208,21 +351,36 @@ function legal(cells: Board, r: number, c: number, d: number): boolean {
   return true;
 }
 
-function plainCount(cells: Board, row: number, col: number, count: number): number {
+function plainCount(
+  cells: Board,
+  row: number,
+  col: number,
+  count: number,
+  writes: number[] = [],
+): number {
   if (row === 9) {
     col++;
     if (col === 9) return count + 1;
     row = 0;
   }
-  if (cells[row][col] !== 0) return plainCount(cells, row + 1, col, count);
+  if (cells[row][col] !== 0) return plainCount(cells, row + 1, col, count, writes);
   for (let d = 1; d <= 9 && count < 2; d++) {
     if (legal(cells, row, col, d)) {
       cells[row][col] = d;
-      count = plainCount(cells, row + 1, col, count);
+      writes.push(row * 100 + col * 10 + d);
+      count = plainCount(cells, row + 1, col, count, writes);
     }
   }
   cells[row][col] = 0;
+  writes.push(row * 100 + col * 10);
   return count;
+}
+
+// The plain walk's writes, made on a copy, in the form of `writesOf`.
+function plainWrites(given: Board): { writes: number[]; answer: number } {
+  const writes: number[] = [];
+  const answer = plainCount(snapshot(given) as Board, 0, 0, 0, writes);
+  return { writes, answer };
 }
 
 describe("isValidConfiguration", () => {
