@@ -1,12 +1,35 @@
-import { expect, test } from "@playwright/test";
-import { openGame } from "./game";
+// The installable web build: offline play, its policy, its head and manifest, what the
+// splash loads, and the bundled Chinese font.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { createServer } from "vite";
+import {
+  cell,
+  dialog,
+  emptyCells,
+  enterDigit,
+  openGame,
+  readBoard,
+  solve,
+  tapOutsideDialog,
+} from "./game";
 
-test("after the first visit the game loads and plays without a network", async ({
-  page,
-  context,
-}) => {
-  await openGame(page);
-  // The worker precaches everything at install and takes control at once (autoUpdate).
+// The shell's modules are CommonJS (desktop/package.json); load them the way they run.
+const { CONTENT_SECURITY_POLICY } = createRequire(import.meta.url)(
+  "../desktop/src/csp.ts",
+) as typeof import("../desktop/src/csp");
+
+declare global {
+  interface Window {
+    policyViolations: string[];
+  }
+}
+
+/** Resolves once the page is controlled by the service worker. */
+async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -15,6 +38,27 @@ test("after the first visit the game loads and plays without a network", async (
       );
     }
   });
+}
+
+/** "#rrggbb" as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.replace(/^#/, ""), 16);
+  return `rgb(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
+}
+
+const directives = (policy: string) =>
+  policy
+    .split(";")
+    .map((directive) => directive.trim())
+    .filter(Boolean);
+
+test("after the first visit the game loads and plays without a network", async ({
+  page,
+  context,
+}) => {
+  await openGame(page);
+  // The first worker precaches everything at install and takes the open page at once.
+  await workerInControl(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -29,4 +73,234 @@ test("after the first visit the game loads and plays without a network", async (
   );
   expect(failed).toEqual([]);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
+
+test("robots.txt is a file of its own, also once the worker answers navigations", async ({
+  page,
+  request,
+}) => {
+  const direct = await request.get("/robots.txt");
+  expect(direct.headers()["content-type"]).toMatch(/^text\/plain/);
+  expect(await direct.text()).toMatch(/^User-agent: \*$/m);
+
+  await openGame(page);
+  await workerInControl(page);
+  const response = await page.goto("/robots.txt");
+  expect(await response?.text()).toBe(await direct.text());
+});
+
+test("the built page carries the desktop shell's policy, less what only a header can say, and the game runs under it", async ({
+  page,
+}) => {
+  const policyMessages: string[] = [];
+  page.on("console", (message) => {
+    if (/content security policy/i.test(message.text())) policyMessages.push(message.text());
+  });
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener("securitypolicyviolation", (event) =>
+      window.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  await openGame(page);
+  const board = await readBoard(page);
+  const [row, col] = emptyCells(board)[0];
+  await enterDigit(page, row, col, solve(board)[row][col]);
+
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(meta).toHaveCount(1);
+  const expected = directives(CONTENT_SECURITY_POLICY).filter(
+    (directive) => !directive.startsWith("frame-ancestors"),
+  );
+  expect(directives((await meta.getAttribute("content")) ?? "")).toEqual(expected);
+  // before anything the policy governs
+  expect(
+    await page.evaluate(() => {
+      const first = document.head.querySelector("script, link, style");
+      const policy = document.head.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      return !!first && !!policy && !!(policy.compareDocumentPosition(first) & 4);
+    }),
+  ).toBe(true);
+  expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+  expect(policyMessages).toEqual([]);
+});
+
+test("the dev server still runs the game, without the policy", async ({ page, isMobile }) => {
+  test.skip(isMobile, "one dev server is enough");
+  test.setTimeout(60_000);
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), "merovane-dev-cache-"));
+  // its own dependency cache and a free port: other dev servers may be running
+  const server = await createServer({
+    root: path.resolve(import.meta.dirname, ".."),
+    cacheDir,
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: true, hmr: false },
+  });
+  try {
+    await server.listen();
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error("the dev server reported no address");
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(url);
+    const notice = dialog(page, "提示");
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await tapOutsideDialog(page);
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator("button[data-row][data-col]")).toHaveCount(81);
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+});
+
+test("the head and the manifest: description, the title bar's colour, a home-screen icon, an id", async ({
+  page,
+  request,
+}) => {
+  await openGame(page);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /Sudoku/);
+  const themeMeta = page.locator('meta[name="theme-color"]');
+  await expect(themeMeta).toHaveCount(1);
+  const touchIcon = page.locator('link[rel="apple-touch-icon"]');
+  await expect(touchIcon).toHaveCount(1);
+
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifestUrl = new URL(manifestHref ?? "", page.url());
+  const manifest = await (await request.get(manifestUrl.href)).json();
+  expect(typeof manifest.id).toBe("string");
+  // the browser's bar and the installed app take the title bar's colour at the default settings
+  const titleBar = await page
+    .locator("header")
+    .evaluate((header) => getComputedStyle(header).backgroundColor);
+  expect(rgb(manifest.theme_color)).toBe(titleBar);
+  expect(rgb((await themeMeta.getAttribute("content")) ?? "")).toBe(titleBar);
+  const pageBackground = await page.evaluate(
+    () => getComputedStyle(document.documentElement).backgroundColor,
+  );
+  expect(rgb(manifest.background_color)).toBe(pageBackground);
+
+  const icon = await page.evaluate(
+    async (href) => {
+      const image = new Image();
+      image.src = href;
+      await image.decode();
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    },
+    (await touchIcon.getAttribute("href")) ?? "",
+  );
+  // iOS asks for 180 × 180 and scales a larger square down
+  expect(icon.width).toBe(icon.height);
+  expect(icon.width).toBeGreaterThanOrEqual(180);
+});
+
+test("the splash loads its image once, at the screen's density, through the preload; its loader turns by transform alone", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const image = page.locator(".tk-splash-image img");
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  // One look while the splash is up (two seconds): the image and the loader's animations.
+  const splash = await page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>(".tk-splash-image img");
+    const loader = document.querySelector('[role="progressbar"]');
+    const notKeyframeProperty = (key: string) =>
+      !["offset", "computedOffset", "easing", "composite"].includes(key);
+    return {
+      src: img && new URL(img.currentSrc).pathname,
+      width: img?.getBoundingClientRect().width,
+      strokeWidth: loader?.querySelector("circle")?.getAttribute("stroke-width"),
+      animations: loader?.getAnimations({ subtree: true }).map((animation) => ({
+        running: animation.playState === "running",
+        properties: [
+          ...new Set(
+            (animation.effect as KeyframeEffect)
+              .getKeyframes()
+              .flatMap((frame) => Object.keys(frame).filter(notKeyframeProperty)),
+          ),
+        ],
+      })),
+    };
+  });
+  const density = await page.evaluate(() => Math.min(3, Math.ceil(devicePixelRatio)));
+  const file = `/splash/icon-${100 * density}.png`;
+  expect(splash).toEqual({
+    src: file,
+    width: 100,
+    strokeWidth: "4",
+    animations: [{ running: true, properties: ["transform"] }],
+  });
+
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.includes("/splash/"))
+      .map((entry) => [
+        new URL(entry.name).pathname,
+        (entry as PerformanceResourceTiming).initiatorType,
+      ]),
+  );
+  expect(fetched).toEqual([[file, "link"]]);
+});
+
+/** The fonts Chromium drew a locator's text with: family, whether ours, glyphs drawn. */
+async function fontsOf(session: CDPSession, locator: Locator) {
+  await locator.evaluate((element) => element.setAttribute("data-font-probe", ""));
+  const { root } = await session.send("DOM.getDocument", { depth: 0 });
+  const { nodeId } = await session.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: "[data-font-probe]",
+  });
+  const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId });
+  await locator.evaluate((element) => element.removeAttribute("data-font-probe"));
+  return fonts;
+}
+
+test("every Chinese text is drawn with the bundled face, and every bundled face is used", async ({
+  page,
+}) => {
+  const session = await page.context().newCDPSession(page);
+  await session.send("DOM.enable");
+  await session.send("CSS.enable");
+  const check = async (name: string, locator: Locator) => {
+    await expect(locator).toBeVisible({ timeout: 5000 });
+    const text = (await locator.textContent()) ?? "";
+    const chinese = [...text].filter((char) => (char.codePointAt(0) as number) > 0x7f).length;
+    const fonts = await fontsOf(session, locator);
+    const ours = fonts
+      .filter((font) => font.isCustomFont)
+      .reduce((glyphs, font) => glyphs + font.glyphCount, 0);
+    // none of them falls back to a system font (or to none at all)
+    expect({ name, glyphs: ours }).toEqual({ name, glyphs: chinese });
+  };
+
+  await page.goto("/");
+  await check("splash", page.getByText("试一试"));
+  const notice = dialog(page, "提示");
+  await check("notice title", notice.locator("h2"));
+  await check("notice text", notice.locator(".tk-alert-content"));
+  await tapOutsideDialog(page);
+  await expect(notice).toHaveCount(0);
+
+  await page.goBack();
+  const exit = dialog(page, "退出");
+  await check("exit title", exit.locator("h2"));
+  await check("exit text", exit.locator(".tk-alert-content"));
+  await exit.getByRole("button", { name: "No" }).click();
+  await expect(exit).toHaveCount(0);
+
+  const [row, col] = emptyCells(await readBoard(page))[0];
+  await cell(page, row, col).click();
+  await check("picker title", dialog(page, "挑一个").locator("h2"));
+
+  // With every Chinese text shown once, each face the style sheet declares has been loaded.
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.includes("Merovane CJK"))
+      .map((face) => `${face.weight} ${face.status}`),
+  );
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.filter((face) => !face.endsWith(" loaded"))).toEqual([]);
 });
