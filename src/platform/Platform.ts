@@ -42,7 +42,11 @@ export interface Platform {
    * hosts without one.
    */
   readonly windowControl: WindowControl;
-  /** Asks the operating system to close the app (Android); does nothing elsewhere. */
+  /**
+   * Leaves the game where the host has no window to end: the Android app asks the system to
+   * close it, a browser leaves the game's page; the iOS app stays, as iOS apps never close
+   * themselves. Desktops end through `windowControl.exit` instead.
+   */
   closeApplication(): void;
   /** Registers the handler of the system's back request (hardware back, browser Back). */
   onBackRequest(handler: () => void): void;

@@ -13,32 +13,79 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints: number)
   return "web";
 }
 
-const TRAP_STATE = { merovaneBackTrap: true };
-
-/**
- * The browser's Back is the system back request: a history entry of our own is kept on
- * top, and each time Back pops it we put it back and tell the game.
- */
-function trapBackButton(handler: () => void): void {
-  const arm = () => {
-    if (!history.state?.merovaneBackTrap) history.pushState(TRAP_STATE, "");
+/** What the browser host uses of its window; tests hand in their own. */
+export interface BrowserWindow {
+  readonly history: {
+    readonly state: unknown;
+    pushState(data: unknown, unused: string): void;
+    go(delta: number): void;
   };
-  arm();
-  // Browsers may skip entries pushed without a user gesture; re-arm on the first one.
-  const armOnGesture = () => {
-    arm();
-    removeEventListener("pointerdown", armOnGesture, true);
-    removeEventListener("keydown", armOnGesture, true);
-  };
-  addEventListener("pointerdown", armOnGesture, true);
-  addEventListener("keydown", armOnGesture, true);
-  addEventListener("popstate", () => {
-    arm();
-    handler();
-  });
+  readonly navigator: { readonly userActivation?: { readonly isActive: boolean } };
+  readonly closed: boolean;
+  close(): void;
+  addEventListener(type: string, listener: () => void, capture?: boolean): void;
 }
 
-export function createBrowserPlatform(): Platform {
+const TRAP_STATE = { merovaneBackTrap: true };
+
+function isTrapState(state: unknown): boolean {
+  return typeof state === "object" && state !== null && "merovaneBackTrap" in state;
+}
+
+/**
+ * The browser's Back is the system back request: an entry of our own is kept on top of the
+ * one the game was opened on. Back pops it and tells the game; the next user gesture puts it
+ * back. Chromium's Back button skips entries a page added without a gesture, so it is never
+ * added at start-up or from the Back itself.
+ */
+export class HistoryTrap {
+  /** Whether our entry is the current one. */
+  private armed: boolean;
+
+  constructor(private readonly win: BrowserWindow) {
+    // A reload on our entry finds it still there.
+    this.armed = isTrapState(win.history.state);
+  }
+
+  /** Starts trapping Back for `handler`. */
+  install(handler: () => void): void {
+    const { win } = this;
+    const arm = () => this.arm();
+    // The earliest events that carry a gesture, for mouse, touch and keyboard alike.
+    win.addEventListener("pointerup", arm, true);
+    win.addEventListener("keydown", arm, true);
+    win.addEventListener("popstate", () => {
+      this.armed = isTrapState(win.history.state);
+      // Forward onto our own entry is no back request.
+      if (!this.armed) handler();
+    });
+    // Coming back to the page from the browser's cache, it may stand on either entry.
+    win.addEventListener("pageshow", () => {
+      this.armed = isTrapState(win.history.state);
+    });
+  }
+
+  /** Leaves the game's page as the browser's Back would, or closes the window if allowed. */
+  leave(): void {
+    const { win } = this;
+    // A window a script opened may close itself, and so may one whose history is the game
+    // alone; other windows refuse, and stay open.
+    win.close();
+    if (win.closed) return;
+    win.history.go(this.armed ? -2 : -1);
+  }
+
+  private arm(): void {
+    if (this.armed) return;
+    // Where the browser cannot tell, the entry is added anyway.
+    if (this.win.navigator.userActivation?.isActive === false) return;
+    this.win.history.pushState(TRAP_STATE, "");
+    this.armed = true;
+  }
+}
+
+export function createBrowserPlatform(win: BrowserWindow = window): Platform {
+  const trap = new HistoryTrap(win);
   return {
     name: platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     brightness: mediaBrightness,
@@ -50,7 +97,8 @@ export function createBrowserPlatform(): Platform {
     },
     requestPortraitOrientations: requestPortrait,
     windowControl: noWindowControl,
-    closeApplication: () => {},
-    onBackRequest: trapBackButton,
+    // A tab has no app to close, whatever phone it runs on: leaving means leaving the page.
+    closeApplication: () => trap.leave(),
+    onBackRequest: (handler) => trap.install(handler),
   };
 }

@@ -159,7 +159,9 @@ export function AlertExit() {
     if (!Navigator.isActive(context)) return;
     try {
       if (identity.isDesktop) platform().windowControl.exit();
-      else if (identity.platform === "android") platform().closeApplication();
+      // The host knows how it is left: the Android app closes, a browser tab leaves the
+      // page (on a phone too), the iOS app stays.
+      else platform().closeApplication();
     } catch {
       // the window or app is already going away
     }

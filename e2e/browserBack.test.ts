@@ -1,0 +1,95 @@
+// The browser's Back in a tab: it asks before leaving, and "Yes" leaves the game's page.
+import { expect, type Page, test } from "@playwright/test";
+import { cell, dialog, emptyCells, openGame, pressBack, readBoard } from "./game";
+
+declare global {
+  interface Window {
+    /** For each history entry the page added: whether a user gesture was active then. */
+    pushedWithGesture: boolean[];
+  }
+}
+
+const BEFORE_URL = "data:text/html,<title>before</title><p>before the game</p>";
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1";
+
+/**
+ * Chromium's Back button skips history entries a page added without a user gesture; the
+ * DevTools protocol's history navigation does not. So each added entry records whether a
+ * gesture was active when it was added.
+ */
+function recordPushes() {
+  window.pushedWithGesture = [];
+  const push = history.pushState.bind(history);
+  history.pushState = (data, unused, url) => {
+    window.pushedWithGesture.push(navigator.userActivation.isActive);
+    push(data, unused, url);
+  };
+}
+
+async function openAfterAnotherPage(page: Page): Promise<void> {
+  await page.addInitScript(recordPushes);
+  await page.goto(BEFORE_URL);
+  await openGame(page);
+}
+
+const pushes = (page: Page) => page.evaluate(() => window.pushedWithGesture);
+
+// The desktop project's browser reports "web", the phone project's "android"; an iPhone's
+// browser reports "ios". None of them has a native close: the browser host leaves the page.
+for (const [who, userAgent] of [
+  ["this project's browser", undefined],
+  ["an iPhone's browser", IPHONE],
+] as const) {
+  test.describe(`in ${who}`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    test("Back asks; No stays; Back asks again; Yes leaves the game's page", async ({ page }) => {
+      await openAfterAnotherPage(page);
+      const exit = dialog(page, "退出");
+      for (const answer of ["No", "Yes"]) {
+        await pressBack(page);
+        await expect(exit).toBeVisible();
+        await exit.getByRole("button", { name: answer }).click();
+        if (answer === "No") {
+          await expect(exit).toHaveCount(0);
+          await expect(page).not.toHaveURL(BEFORE_URL);
+        }
+      }
+      await expect(page).toHaveURL(BEFORE_URL);
+      await expect(page.locator("p")).toHaveText("before the game");
+    });
+  });
+}
+
+test("the back trap is added under a user gesture, and again after each Back", async ({ page }) => {
+  await openAfterAnotherPage(page);
+  // Tapping the privacy notice away was the first gesture.
+  expect(await pushes(page)).toEqual([true]);
+  await pressBack(page);
+  await expect(dialog(page, "退出")).toBeVisible();
+  // Nothing is added from the Back itself, only on the next gesture.
+  expect(await pushes(page)).toEqual([true]);
+  await dialog(page, "退出").getByRole("button", { name: "No" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await pushes(page)).toEqual([true, true]);
+
+  // Further gestures add nothing while the trap is in place, and Back still closes a dialog.
+  const [r, c] = emptyCells(await readBoard(page))[0];
+  await cell(page, r, c).click();
+  await expect(dialog(page, "挑一个")).toBeVisible();
+  expect(await pushes(page)).toEqual([true, true]);
+  await pressBack(page);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(cell(page, r, c)).toHaveText(" ");
+});
+
+test("a Yes after a Back by keyboard leaves as well", async ({ page }) => {
+  await openAfterAnotherPage(page);
+  await pressBack(page);
+  const exit = dialog(page, "退出");
+  await expect(exit).toBeVisible();
+  await exit.getByRole("button", { name: "Yes" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(BEFORE_URL);
+});
