@@ -246,9 +246,11 @@ export class HomePageState extends State {
   }
 
   private async showGameOver(): Promise<void> {
+    // An exit dialog opened during the delay comes first; this one waits for it to close.
     await showDialog(this.context, () => <AlertGameOver />, {
       transition: "fadeScale",
       durationMs: GAME_OVER_DIALOG_MS,
+      waitForOthers: true,
     });
     if (AlertGameOver.newGame) {
       this.newGame();
@@ -351,11 +353,15 @@ export class HomePageState extends State {
   }
 
   private openPicker(row: number, column: number): void {
-    // A second tap that lands before the first picker is on screen must not open another.
-    if (this.context.navigator.hasDialogs) return;
+    // One picker at a time: a second tap while one is open, or waiting to open, opens none.
+    // A tap during the last picker's fade is no second tap: it opens a picker once the last
+    // close has been reported, when that digit has been written and reset, never carried over.
+    const navigator = this.context.navigator;
+    if (navigator.hasOpenDialogs || navigator.hasWaitingSteps) return;
     void showDialog(this.context, () => <AlertNumbersState />, {
       transition: "fade",
       durationMs: PICKER_FADE_MS,
+      waitForOthers: true,
     }).then(() => {
       this.callback([row, column], AlertNumbers.number);
       AlertNumbers.number = null;

@@ -32,14 +32,18 @@ export function showDialog(
 
 const FOCUSABLE = "[data-autofocus], button:not([disabled]), [href], input, [tabindex]";
 
+/** Keeps its children's layout as if it were not there. */
+const NO_BOX = { display: "contents", maxHeight: "inherit" } as const;
+
 function DialogLayer({
   navigator,
   route,
-  topmost,
+  covered,
 }: {
   navigator: NavigatorState;
   route: DialogRoute;
-  topmost: boolean;
+  /** Whether an open dialog lies above this one, which then takes all input. */
+  covered: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -54,16 +58,28 @@ function DialogLayer({
     <div
       class={className}
       style={{ animationDuration: `${route.durationMs}ms` }}
-      inert={route.closing || !topmost}
+      inert={covered}
+      // Below an open dialog, it is not there for assistive technology either; a closing one
+      // still fading out on top is, until it has gone.
+      aria-hidden={covered ? "true" : undefined}
     >
       {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
       <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
-      <div class="tk-dialog-slot" ref={box} tabIndex={-1}>
-        <BuildContextType.Provider value={context}>
-          {route.builder(context)}
-        </BuildContextType.Provider>
+      {/* A closing dialog lets taps beside it through to the page, but still takes those on
+          itself: what is still drawn there is the dialog, not the page. Nothing inside acts. */}
+      <div
+        class="tk-dialog-slot"
+        ref={box}
+        tabIndex={route.closing ? undefined : -1}
+        style={route.closing ? { pointerEvents: "auto" } : undefined}
+      >
+        <div style={NO_BOX} inert={route.closing}>
+          <BuildContextType.Provider value={context}>
+            {route.builder(context)}
+          </BuildContextType.Provider>
+        </div>
       </div>
     </div>
   );
@@ -101,12 +117,15 @@ export class NavigatorView extends Component<ViewProps> {
   override render(): ComponentChild {
     const { navigator } = this.props;
     const dialogs = navigator.dialogs;
+    let topOpen = dialogs.length - 1;
+    while (topOpen >= 0 && dialogs[topOpen].closing) topOpen--;
     return (
       <BuildContextType.Provider value={this.pageContext}>
         <div
           class={navigator.pageKey > 0 ? "tk-page tk-page-replaced" : "tk-page"}
           key={navigator.pageKey}
-          inert={dialogs.length > 0}
+          // Only open dialogs hold the page: during a closing one's exit it takes input again.
+          inert={navigator.hasOpenDialogs}
         >
           {navigator.page}
         </div>
@@ -115,7 +134,7 @@ export class NavigatorView extends Component<ViewProps> {
             key={route.id}
             navigator={navigator}
             route={route}
-            topmost={index === dialogs.length - 1}
+            covered={index < topOpen}
           />
         ))}
       </BuildContextType.Provider>

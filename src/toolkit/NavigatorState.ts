@@ -12,12 +12,19 @@ export interface DialogOptions {
   transition: DialogTransition;
   /** Length of the entrance and exit animation; the standard one has its own. */
   durationMs?: number;
+  /**
+   * Waits for the open dialogs to close, and their closes to be reported, instead of stacking
+   * on one; shown at once when none is open.
+   */
+  waitForOthers?: boolean;
 }
 
 /** A dialog on the navigator's stack. */
 export class DialogRoute {
   /** Set when the dialog starts closing; it ignores input from then on. */
   closing = false;
+  /** What had focus when the dialog started closing. */
+  focusAtClose: Element | null = null;
   readonly durationMs: number;
   /** When the dialog was shown, on the performance clock. */
   readonly shownAt = typeof performance === "undefined" ? 0 : performance.now();
@@ -46,6 +53,12 @@ export class NavigatorState {
   private nextRouteId = 1;
   private backHandler: (() => void) | null = null;
   private pendingFocus: HTMLElement | null = null;
+  /** Steps waiting for the open dialogs to close, oldest first. */
+  private waitingSteps: (() => void)[] = [];
+  /** Closes whose report has not yet reached the code awaiting them. */
+  private unreported = 0;
+  /** Back requests that came before a close had been reported. */
+  private heldBacks = 0;
   onChange: () => void = () => {};
 
   constructor(page: ComponentChild) {
@@ -70,10 +83,27 @@ export class NavigatorState {
     return this._dialogs.length > 0;
   }
 
-  /** The topmost dialog that is not already closing. */
+  /** True while a dialog is open, not counting those already closing. */
+  get hasOpenDialogs(): boolean {
+    return this._dialogs.some((route) => !route.closing);
+  }
+
+  /** The topmost dialog that is not already closing; closing ones above it are let be. */
   get topmostOpen(): DialogRoute | null {
-    const top = this._dialogs[this._dialogs.length - 1];
-    return top && !top.closing ? top : null;
+    for (let i = this._dialogs.length - 1; i >= 0; i--) {
+      if (!this._dialogs[i].closing) return this._dialogs[i];
+    }
+    return null;
+  }
+
+  /** True while a step waits for the open dialogs to close. */
+  get hasWaitingSteps(): boolean {
+    return this.waitingSteps.length > 0;
+  }
+
+  /** No dialog open, and every close reported. */
+  private get settled(): boolean {
+    return this.unreported === 0 && !this.hasOpenDialogs;
   }
 
   /** Replaces the current page; the old one leaves the history. */
@@ -89,27 +119,48 @@ export class NavigatorState {
     options: DialogOptions,
   ): Promise<void> {
     return new Promise((resolve) => {
-      const focused = typeof document === "undefined" ? null : document.activeElement;
-      const route = new DialogRoute(
-        this.nextRouteId++,
-        builder,
-        options.transition,
-        options.durationMs,
-        focused,
-        resolve,
-      );
-      this._dialogs = [...this._dialogs, route];
-      this.onChange();
+      const push = () => {
+        const route = new DialogRoute(
+          this.nextRouteId++,
+          builder,
+          options.transition,
+          options.durationMs,
+          this.focusToReturn(),
+          resolve,
+        );
+        this._dialogs = [...this._dialogs, route];
+        this.onChange();
+      };
+      if (options.waitForOthers) this.whenNoneOpen(push);
+      else push();
     });
+  }
+
+  /**
+   * Runs `step` once no dialog is open and every close has been reported, so the code that
+   * awaited a close has taken its first step: at once when that holds already. Dialogs still
+   * in their exit animation do not count. Waiting steps run one at a time, oldest first: a
+   * step that shows a dialog holds the rest back until that one has closed too.
+   */
+  whenNoneOpen(step: () => void): void {
+    if (this.settled) step();
+    else this.waitingSteps.push(step);
   }
 
   /** Closes `route` if it is still open; answers whether it did. */
   close(route: DialogRoute): boolean {
     if (route.closing || !this._dialogs.includes(route)) return false;
     route.closing = true;
+    route.focusAtClose = typeof document === "undefined" ? null : document.activeElement;
     // Settling the promise here means code awaiting it runs as a microtask, that is after
     // the handler that closed the dialog has returned.
     route.closed();
+    // Queued after that code, so what waits for the close comes after it.
+    this.unreported++;
+    queueMicrotask(() => {
+      this.unreported--;
+      this.settle();
+    });
     this.onChange();
     oneShot(route.durationMs, () => this.remove(route));
     return true;
@@ -135,20 +186,57 @@ export class NavigatorState {
     this.backHandler = handler;
   }
 
-  /** The system's back request: closes the topmost dialog, or hands the request to the page. */
+  /**
+   * The system's back request: closes the topmost open dialog, or hands the request to the
+   * page. One that comes before a close has been reported is acted on once it has been.
+   */
   handleBack(): void {
-    if (this.hasDialogs) {
-      this.closeTopmost();
+    if (this.unreported > 0) {
+      this.heldBacks++;
       return;
     }
-    this.backHandler?.();
+    const top = this.topmostOpen;
+    if (top) this.close(top);
+    else this.backHandler?.();
+  }
+
+  /** Acts on what waited for closes to be reported: the player's Backs first. */
+  private settle(): void {
+    while (this.heldBacks > 0 && this.unreported === 0) {
+      this.heldBacks--;
+      this.handleBack();
+    }
+    while (this.waitingSteps.length > 0 && this.settled) this.waitingSteps.shift()?.();
   }
 
   private remove(route: DialogRoute): void {
     this._dialogs = this._dialogs.filter((r) => r !== route);
     this.onChange();
     const target = route.returnFocus;
-    if (target instanceof HTMLElement && !this.hasDialogs) this.pendingFocus = target;
+    if (target instanceof HTMLElement && !this.hasDialogs && this.focusLeftAlone(route)) {
+      this.pendingFocus = target;
+    }
+  }
+
+  /**
+   * Where focus goes back to once a new dialog has gone: where it is now, unless it was left
+   * behind by a dialog still fading out; then where that one would have put it back.
+   */
+  private focusToReturn(): Element | null {
+    if (typeof document === "undefined") return null;
+    const now = document.activeElement;
+    for (let i = this._dialogs.length - 1; i >= 0; i--) {
+      const route = this._dialogs[i];
+      if (route.closing && this.focusLeftAlone(route)) return route.returnFocus;
+    }
+    return now;
+  }
+
+  /** Whether focus is where the closing left it, or nowhere: the player has not moved it. */
+  private focusLeftAlone(route: DialogRoute): boolean {
+    if (typeof document === "undefined") return false;
+    const now = document.activeElement;
+    return now === null || now === document.body || now === route.focusAtClose;
   }
 
   /**

@@ -1,0 +1,217 @@
+// A player who does not wait for the dialogs' animations: input that lands while a dialog is
+// closing, or while the game-over dialog is still due, is neither lost nor stacked.
+import { expect, type Page, test } from "@playwright/test";
+import { type BridgeCall, type FakeBridgeOptions, fakeBridge } from "../src/testing/fakeBridge";
+import {
+  cell,
+  dialog,
+  emptyCells,
+  enterDigit,
+  openGame,
+  pressBack,
+  readBoard,
+  solve,
+  tapAt,
+} from "./game";
+
+declare global {
+  interface Window {
+    bridgeCalls: BridgeCall[];
+    popstates: number;
+  }
+}
+
+const BEFORE_URL = "data:text/html,<title>before</title><p>before the game</p>";
+/** Longer than any dialog's entrance or exit. */
+const SETTLE_MS = 400;
+
+/** Counts the back requests the page has seen, so a test knows one has arrived. */
+function countPopstates() {
+  window.popstates = 0;
+  addEventListener("popstate", () => window.popstates++);
+}
+
+/**
+ * Opens the game on the page's fake clock, still running; the page before it is a data:
+ * page, so leaving the game shows there.
+ */
+async function openOnClock(page: Page, settings: Record<string, string>): Promise<void> {
+  await page.addInitScript(countPopstates);
+  await page.clock.install();
+  await page.goto(BEFORE_URL);
+  await openGame(page, settings);
+}
+
+/**
+ * Stops the page's timers: the dialogs' exits and the game-over delay wait for runFor. Called
+ * with no dialog up and nothing due, so the jump to the pause fires nothing of the game's.
+ */
+async function holdTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** A Back that has reached the page. */
+async function backArrived(page: Page): Promise<void> {
+  const before = await page.evaluate(() => window.popstates);
+  await pressBack(page);
+  await expect.poll(() => page.evaluate(() => window.popstates)).toBe(before + 1);
+}
+
+test.describe("the game-over dialog waits for a dialog already up", () => {
+  const cases = [
+    { trigger: "Back", during: "fade", answer: "No" },
+    { trigger: "Back", during: "wait", answer: "Yes" },
+    { trigger: "Close", during: "fade", answer: "Yes" },
+    { trigger: "Close", during: "wait", answer: "No" },
+  ] as const;
+
+  for (const { trigger, during, answer } of cases) {
+    const when =
+      during === "fade" ? "during the solving digit's fade" : "after the fade, before Game Over";
+    test(`${trigger} ${when}, then ${answer}`, async ({ page, isMobile }) => {
+      test.skip(trigger === "Close" && isMobile, "only a desktop window has a Close button");
+      // The title bar's Close button comes with a desktop window.
+      if (trigger === "Close") {
+        await page.addInitScript<FakeBridgeOptions>(fakeBridge, {
+          platform: "windows",
+          install: true,
+        });
+      }
+      await openOnClock(page, { currentDifficultyLevel: "test" });
+      const board = await readBoard(page);
+      const [[ra, ca], [rb, cb]] = emptyCells(board);
+      const solution = solve(board);
+      await enterDigit(page, ra, ca, solution[ra][ca]);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await holdTime(page);
+      await cell(page, rb, cb).click();
+      await dialog(page, "挑一个")
+        .getByRole("button", { name: String(solution[rb][cb]), exact: true })
+        .click();
+      // The picker takes 300 ms to go and Game Over is due at 500 ms.
+      if (during === "wait") {
+        await page.clock.runFor(350);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      if (trigger === "Back") await backArrived(page);
+      else await tapAt(page, page.getByRole("button", { name: "Close" }));
+
+      await page.clock.runFor(1000);
+      const exit = dialog(page, "退出");
+      await expect(exit).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(1);
+
+      await exit.getByRole("button", { name: answer }).click();
+      if (answer === "No") {
+        await page.clock.runFor(SETTLE_MS);
+        await expect(dialog(page, "Game Over")).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(1);
+      } else if (trigger === "Back") {
+        await expect(page).toHaveURL(BEFORE_URL);
+      } else {
+        const exits = () =>
+          page.evaluate(() => window.bridgeCalls.filter(([call]) => call === "exit").length);
+        await expect.poll(exits).toBe(1);
+        await page.clock.runFor(1000);
+        await expect(page.getByRole("dialog")).toHaveCount(1);
+      }
+    });
+  }
+});
+
+test("a Back while the picker fades out opens the exit dialog", async ({ page }) => {
+  await openOnClock(page, { currentDifficultyLevel: "easy" });
+  const [r, c] = emptyCells(await readBoard(page))[0];
+  await holdTime(page);
+  await cell(page, r, c).click();
+  await dialog(page, "挑一个").getByRole("button", { name: "5", exact: true }).click();
+  await backArrived(page);
+  const exit = dialog(page, "退出");
+  await expect(exit).toBeVisible();
+  await page.clock.runFor(SETTLE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await expect(cell(page, r, c)).toHaveText("5");
+  await exit.getByRole("button", { name: "No" }).click();
+  await page.clock.runFor(SETTLE_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test.describe("a tap while the picker fades out", () => {
+  const cases = [
+    {
+      name: "beside it opens the next picker, with no digit carried over",
+      where: "beside",
+      taps: 1,
+    },
+    { name: "twice beside it opens one picker, for that cell", where: "beside", taps: 2 },
+    { name: "on the fading picker itself does nothing", where: "under", taps: 1 },
+  ] as const;
+
+  for (const { name, where, taps } of cases) {
+    test(name, async ({ page }) => {
+      await openOnClock(page, { currentDifficultyLevel: "easy" });
+      const empty = emptyCells(await readBoard(page));
+      await holdTime(page);
+
+      // The first picker, to learn where it covers the board.
+      const [ra, ca] = empty[0];
+      await cell(page, ra, ca).click();
+      const picker = dialog(page, "挑一个");
+      const box = await picker.boundingBox();
+      if (!box) throw new Error("no picker box");
+      // "under": the cell's middle, where the tap lands, lies on the picker; "beside": no
+      // part of the cell does.
+      const fits = async ([r, c]: [number, number]) => {
+        const b = await cell(page, r, c).boundingBox();
+        if (!b) throw new Error("no cell box");
+        if (where === "under") {
+          const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+          return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
+        }
+        return (
+          b.x >= box.x + box.width ||
+          box.x >= b.x + b.width ||
+          b.y >= box.y + box.height ||
+          box.y >= b.y + b.height
+        );
+      };
+      let target: [number, number] | undefined;
+      for (const candidate of empty.slice(1)) {
+        if (await fits(candidate)) {
+          target = candidate;
+          break;
+        }
+      }
+      if (!target) throw new Error(`no empty cell ${where} the picker`);
+      const [rb, cb] = target;
+
+      await picker.getByRole("button", { name: "5", exact: true }).click();
+      for (let i = 0; i < taps; i++) await tapAt(page, cell(page, rb, cb));
+      await page.clock.runFor(SETTLE_MS);
+
+      if (where === "under") {
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      } else {
+        await expect(picker).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(1);
+        if (taps === 1) {
+          // Closed without a digit: the last picker's 5 must not land here. A tap outside
+          // counts only once the picker has finished coming in.
+          await page.clock.runFor(SETTLE_MS);
+          await page.mouse.click(5, (page.viewportSize()?.height ?? 100) - 5);
+        } else {
+          await picker.getByRole("button", { name: "7", exact: true }).click();
+        }
+        await page.clock.runFor(SETTLE_MS);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      }
+      await expect(cell(page, ra, ca)).toHaveText("5");
+      await expect(cell(page, rb, cb)).toHaveText(where === "beside" && taps === 2 ? "7" : " ");
+      // Nothing else waits to open.
+      await page.clock.runFor(1000);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+});
