@@ -43,6 +43,8 @@ async function run(): Promise<void> {
         const context = await browser.newContext({ ...options, colorScheme: scheme });
         const bridged = size === "desktop" && scheme === "dark";
         if (bridged) {
+          // tsx keeps function names through a helper the page does not have; give it one.
+          await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
           await context.addInitScript(fakeBridge, { platform: "linux" as const, install: true });
         }
         const page = await context.newPage();
