@@ -111,9 +111,10 @@ describe("exit dialog", () => {
   it.each([
     ["windows", true, ["exit 0"]],
     ["linux", true, ["exit 0"]],
+    // Off desktops the host decides: Android's app closes, iOS's stays, a browser tab leaves.
     ["android", false, ["closeApplication"]],
-    ["ios", false, []],
-    ["web", false, []],
+    ["ios", false, ["closeApplication"]],
+    ["web", false, ["closeApplication"]],
   ])("Yes on %s", async (name, desktop, calls) => {
     const host = new FakePlatform({ name, desktopWindow: desktop });
     setPlatform(host);

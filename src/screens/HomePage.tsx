@@ -294,7 +294,8 @@ export class HomePageState extends State {
         onClose={() => this.showExit()}
         onBoardKey={(event) =>
           onBoardKey(event, {
-            active: () => !context.navigator.hasDialogs,
+            // Keys reach the grid again as soon as no dialog is open, even while one fades out.
+            active: () => !context.navigator.hasOpenDialogs,
             clear: (row, col) => {
               if (!this.boardLocked && this.gameCopy[row][col] === 0) this.callback([row, col], 0);
             },
