@@ -5,9 +5,6 @@ import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorStat
 
 /** Static helpers in the spirit of "the navigator that holds this context". */
 export const Navigator = {
-  of(context: BuildContext): NavigatorState {
-    return context.navigator;
-  },
   /** Closes the dialog that `context` belongs to, or the topmost one for a page context. */
   pop(context: BuildContext): boolean {
     const { navigator, route } = context;
@@ -16,9 +13,6 @@ export const Navigator = {
   /** Whether the dialog of `context` is still open and may act on input. */
   isActive(context: BuildContext): boolean {
     return context.route ? !context.route.closing : true;
-  },
-  replace(context: BuildContext, page: ComponentChild): void {
-    context.navigator.replace(page);
   },
 };
 
