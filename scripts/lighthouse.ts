@@ -7,7 +7,6 @@
 //
 // --port picks the preview server's port (default: one the system reports free); --report
 // writes each preset's flow report as HTML into DIR.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -23,6 +22,7 @@ import {
 import lighthousePackage from "lighthouse/package.json" with { type: "json" };
 import puppeteer, { type Page } from "puppeteer-core";
 import { preview } from "vite";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "./lib/chromium";
 
 const root = path.resolve(import.meta.dirname, "..");
 const LIGHTHOUSE_VERSION = lighthousePackage.version;
@@ -44,19 +44,6 @@ const PRESETS: { name: string; config: Config | undefined }[] = [
   { name: "mobile", config: undefined },
   { name: "desktop", config: desktopConfig },
 ];
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH || process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install one on PATH or set CHROME_PATH");
-}
 
 /** Waits for the privacy notice, then taps outside it once it has finished coming in. */
 async function closeNotice(page: Page): Promise<void> {
@@ -151,9 +138,7 @@ async function main(): Promise<void> {
     chromePath: chromiumPath(),
     chromeFlags: [
       "--headless=new",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_QUIET_ARGS,
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
   });
