@@ -1,10 +1,21 @@
+import fc from "fast-check";
 import { afterEach, describe, expect, it, test, vi } from "vitest";
 import type { Board } from "./Board";
 import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from "./exceptions";
-import { board, emptyGrid, stalledPuzzle, stalledSolution, withCells } from "./fixtures";
+import {
+  board,
+  emptyGrid,
+  solvedGrid,
+  stalledPuzzle,
+  stalledSolution,
+  text,
+  twoSolutions,
+  withCells,
+} from "./fixtures";
 import { resetRandomSource, setRandomSource } from "./random";
 import { SudokuGenerator } from "./SudokuGenerator";
 import { SudokuUtilities } from "./SudokuUtilities";
+import { loadTally, releaseTally, writeTallied } from "./tally";
 
 // The private steps, reached the way a test may.
 interface Internals {
@@ -12,6 +23,8 @@ interface Internals {
   _emptySquares: number;
   _sudoku: Board;
   _sudokuSolved: Board;
+  _fillDiagonal(): void;
+  _fillBox(row: number, col: number): void;
   _fillRemaining(i: number, j: number): boolean;
   _checkIfSafe(i: number, j: number, digit: number): boolean;
   _removeClues(): void;
@@ -31,6 +44,37 @@ function diagonalBoxesOf(grid: Board): Board {
   return grid.map((row, i) =>
     row.map((cell, j) => (Math.floor(i / 3) === Math.floor(j / 3) ? cell : 0)),
   );
+}
+
+/**
+ * A random source under which the draws of `_randomGenerator` give these digits in turn:
+ * the shuffle swaps digit d to the front at its step for index d − 1 and leaves the list
+ * alone at every other. Asking for more draws than scripted fails the test.
+ */
+function scripted(...digits: number[]): { source: () => number; left: () => number } {
+  const values: number[] = [];
+  for (const digit of digits) {
+    for (let k = 8; k >= 1; k--) values.push(k === digit - 1 ? 0 : 0.999_999);
+  }
+  let next = 0;
+  return {
+    source: () => {
+      if (next === values.length) throw new Error("more draws than the script has");
+      return values[next++];
+    },
+    left: () => (values.length - next) / 8,
+  };
+}
+
+/** A board with these 3 × 3 blocks, given in reading order, at these top-left cells. */
+function withBoxes(...boxes: [number, number, number[]][]): Board {
+  const cells = board(emptyGrid);
+  for (const [row, col, digits] of boxes) {
+    digits.forEach((digit, k) => {
+      cells[row + Math.floor(k / 3)][col + (k % 3)] = digit;
+    });
+  }
+  return cells;
 }
 
 afterEach(() => {
@@ -174,6 +218,167 @@ describe("filling the grid", () => {
     expect(generator._checkIfSafe(0, 1, 2)).toBe(false);
     expect(generator._checkIfSafe(1, 1, 8)).toBe(false);
     expect(generator._checkIfSafe(0, 0, 1)).toBe(true);
+  });
+});
+
+describe("the fill against the plain one, digit by digit with scans", () => {
+  // The fill as a recursion over the board, asking the three scans for every digit.
+  function plainFill(cells: Board, i: number, j: number): boolean {
+    if (j >= 9 && i < 8) {
+      i++;
+      j = 0;
+    }
+    if (i >= 9 && j >= 9) return true;
+    if (i < 3) {
+      if (j < 3) j = 3;
+    } else if (i < 6) {
+      if (j === 3 * Math.floor(i / 3)) j += 3;
+    } else if (j === 6) {
+      i++;
+      j = 0;
+      if (i >= 9) return true;
+    }
+    for (let digit = 1; digit <= 9; digit++) {
+      if (scanAllows(cells, i, j, digit)) {
+        cells[i][j] = digit;
+        if (plainFill(cells, i, j + 1)) return true;
+        cells[i][j] = 0;
+      }
+    }
+    return false;
+  }
+
+  function scanAllows(cells: Board, i: number, j: number, digit: number): boolean {
+    for (let k = 0; k < 9; k++) if (cells[i][k] === digit) return false;
+    for (let k = 0; k < 9; k++) if (cells[k][j] === digit) return false;
+    for (let r = i - (i % 3); r < i - (i % 3) + 3; r++) {
+      for (let c = j - (j % 3); c < j - (j % 3) + 3; c++) if (cells[r][c] === digit) return false;
+    }
+    return true;
+  }
+
+  const nine = fc.shuffledSubarray([1, 2, 3, 4, 5, 6, 7, 8, 9], { minLength: 9, maxLength: 9 });
+  // Random diagonal boxes, as a deal has them.
+  const startingBoard = fc
+    .tuple(nine, nine, nine)
+    .map((boxes) => withBoxes([0, 0, boxes[0]], [3, 3, boxes[1]], [6, 6, boxes[2]]));
+
+  it("ends with the same answer and the same board", () => {
+    fc.assert(
+      fc.property(startingBoard, (start) => {
+        const plain = structuredClone(start);
+        const answer = plainFill(plain, 0, 3);
+        const generator = internals(new SudokuGenerator(1));
+        generator._sudoku = start;
+        expect(answer).toBe(true);
+        expect(generator._fillRemaining(0, 3)).toBe(true);
+        expect(generator._sudoku).toEqual(plain);
+      }),
+    );
+  });
+
+  // The fill's tally answers `_checkIfSafe` for it; between fills the scans do.
+  it("has the tally answer as the scans would, through any writes", () => {
+    const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(0, 0, 0, 10, -1));
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
+          minLength: 9,
+          maxLength: 9,
+        }),
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 0, max: 9 })), {
+          maxLength: 30,
+        }),
+        (cells, writes) => {
+          const generator = internals(new SudokuGenerator(1));
+          generator._sudoku = cells;
+          const answers = (): boolean[] => {
+            const all: boolean[] = [];
+            for (let i = 0; i < 9; i++) {
+              for (let j = 0; j < 9; j++) {
+                for (let d = 1; d <= 9; d++) all.push(generator._checkIfSafe(i, j, d));
+              }
+            }
+            return all;
+          };
+          loadTally(cells);
+          try {
+            for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
+            const tallied = answers();
+            releaseTally();
+            expect(tallied).toEqual(answers());
+          } finally {
+            releaseTally();
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe("the orders of the random deal", () => {
+  it("scripts the draws it is given", () => {
+    const generator = internals(new SudokuGenerator(1));
+    const script = scripted(1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 1);
+    setRandomSource(script.source);
+    const drawn = Array.from({ length: 11 }, () => generator._randomGenerator());
+    expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 1]);
+    expect(script.left()).toBe(0);
+  });
+
+  it("fills a box in reading order, drawing again for a digit the box has", () => {
+    const generator = internals(new SudokuGenerator(1));
+    generator._sudoku = board(emptyGrid);
+    // The second 5 and the second 3 are drawn again.
+    const script = scripted(5, 5, 3, 1, 9, 3, 2, 8, 4, 7, 6);
+    setRandomSource(script.source);
+    generator._fillBox(3, 6);
+    expect(text(generator._sudoku)).toBe(text(withBoxes([3, 6, [5, 3, 1, 9, 2, 8, 4, 7, 6]])));
+    expect(script.left()).toBe(0);
+  });
+
+  it("fills the diagonal boxes from the top left down", () => {
+    const generator = internals(new SudokuGenerator(1));
+    generator._sudoku = board(emptyGrid);
+    const first = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const second = [9, 8, 7, 6, 5, 4, 3, 2, 1];
+    const third = [2, 4, 6, 8, 1, 3, 5, 7, 9];
+    const script = scripted(...first, ...second, ...third);
+    setRandomSource(script.source);
+    generator._fillDiagonal();
+    expect(text(generator._sudoku)).toBe(
+      text(withBoxes([0, 0, first], [3, 3, second], [6, 6, third])),
+    );
+    expect(script.left()).toBe(0);
+  });
+
+  it("empties the cell at the row drawn first and the column drawn second", () => {
+    const generator = internals(new SudokuGenerator(1));
+    generator._sudoku = board(solvedGrid);
+    generator._sudokuSolved = board(solvedGrid);
+    generator._emptySquares = 2;
+    // Row 3, column 7; the same cell again, now empty, so both are drawn anew; row 9,
+    // column 1.
+    const script = scripted(3, 7, 3, 7, 9, 1);
+    setRandomSource(script.source);
+    generator._removeClues();
+    expect(text(generator._sudoku)).toBe(text(withCells(board(solvedGrid), [2, 6, 0], [8, 0, 0])));
+    expect(generator._emptySquares).toBe(0);
+    expect(script.left()).toBe(0);
+  });
+
+  it("puts back a digit whose cell would give a second solution and draws on", () => {
+    const generator = internals(new SudokuGenerator(1));
+    // Three cells of the swappable rectangle empty; the fourth, (8, 4), holds it.
+    const start = withCells(board(twoSolutions), [8, 4, board(solvedGrid)[8][4]]);
+    generator._sudoku = structuredClone(start);
+    generator._sudokuSolved = board(solvedGrid);
+    generator._emptySquares = 1;
+    const script = scripted(9, 5, 2, 2);
+    setRandomSource(script.source);
+    generator._removeClues();
+    expect(text(generator._sudoku)).toBe(text(withCells(start, [1, 1, 0])));
+    expect(script.left()).toBe(0);
   });
 });
 

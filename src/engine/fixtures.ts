@@ -28,7 +28,7 @@ export const hardPuzzles = [
   ".2.3.......6..8.9.83.5........2...8.7.9..5........6..4.......1...1...4.22..7..8.9",
 ];
 
-/** The solution of the first hard puzzle. */
+/** The solution of the last hard puzzle. */
 export const solvedGrid =
   "924361758156478293837592641613247985749185326582936174498623517371859462265714839";
 

@@ -59,7 +59,7 @@ export function fillForced(board: Board): number {
       }
     }
   }
-  search: for (;;) {
+  rounds: for (;;) {
     const before = writtenCount;
     once.fill(0);
     twice.fill(0);
@@ -68,7 +68,8 @@ export function fillForced(board: Board): number {
     for (let n = 0; n < openCount; n++) {
       const cell = open[n];
       const left = free(cell);
-      if (left === 0) break search;
+      // No digit left: the board has no solution, and there is nothing to gain.
+      if (left === 0) break rounds;
       if ((left & (left - 1)) === 0) {
         place(cell, left);
         continue;
@@ -89,7 +90,6 @@ export function fillForced(board: Board): number {
     // Hidden singles. Digits placed since the tallies were made only took places away, so
     // a digit seen in one place has at most that one; it goes there if still free.
     for (let unit = 0; unit < UNIT_COUNT; unit++) {
-      if ((once[unit] | used[unit]) !== ALL_DIGITS) break search;
       let single = once[unit] & ~twice[unit] & ~used[unit];
       while (single !== 0) {
         const bit = single & -single;
