@@ -4,6 +4,7 @@
 import os from "node:os";
 import { getSudoku } from "sudoku-gen";
 import { SudokuGenerator } from "../src/engine/index";
+import { percentile } from "./percentile";
 
 const COUNTS = [2, 18, 27, 36, 54] as const;
 const DEALS_PER_COUNT = 1000;
@@ -16,9 +17,12 @@ const FLAT_TOLERANCE_BYTES = 512 * 1024;
 const THEIR_LEVEL = "expert";
 const THEIRS = `sudoku-gen ${THEIR_LEVEL}`;
 
+// A deal holds up the page's one thread until it is done, so the slow end counts: at the
+// hardest level one deal in a hundred may take up to 10 ms, and none 60 ms or more.
 const TARGETS = [
   { count: 54, stat: "p50", limitMs: 5 },
-  { count: 54, stat: "p99", limitMs: 60 },
+  { count: 54, stat: "p99", limitMs: 10 },
+  { count: 54, stat: "max", limitMs: 60 },
   { count: 27, stat: "p99", limitMs: 5 },
 ] as const;
 
@@ -67,16 +71,12 @@ function measure(deal: () => unknown, into: Samples): void {
 // Holds the last deal, as the game does, so no deal can be optimised away.
 let keep: unknown;
 
-function nearestRank(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
-}
-
 function summarise(samples: Samples): Summary {
   const ms = [...samples.ms].sort((a, b) => a - b);
   return {
-    p50: nearestRank(ms, 0.5),
-    p90: nearestRank(ms, 0.9),
-    p99: nearestRank(ms, 0.99),
+    p50: percentile(ms, 50),
+    p90: percentile(ms, 90),
+    p99: percentile(ms, 99),
     max: ms[ms.length - 1],
     heapMax: Math.max(...samples.heapBytes),
   };
