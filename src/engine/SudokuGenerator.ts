@@ -6,6 +6,7 @@ import { clearForced, fillForced } from "./forced";
 import { random } from "./random";
 import { SudokuUtilities } from "./SudokuUtilities";
 import { isTallied, loadTally, releaseTally, tallyAllows, writeTallied } from "./tally";
+import { ROW_UNIT } from "./units";
 
 const MAX_EMPTY_SQUARES = 54;
 
@@ -121,7 +122,7 @@ export class SudokuGenerator {
       for (;;) {
         if (level === length) return true;
         const cell = walk[level];
-        const row = (cell - (cell % 9)) / 9;
+        const row = ROW_UNIT[cell];
         const col = cell % 9;
         let digit = tried[level] + 1;
         while (digit <= 9 && !this._checkIfSafe(row, col, digit)) digit++;
@@ -135,7 +136,7 @@ export class SudokuGenerator {
         if (level === 0) return false;
         level--;
         const back = walk[level];
-        writeTallied(board, (back - (back % 9)) / 9, back % 9, 0);
+        writeTallied(board, ROW_UNIT[back], back % 9, 0);
       }
     } finally {
       releaseTally();

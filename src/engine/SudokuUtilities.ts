@@ -3,8 +3,8 @@ import { type Board, emptyBoard } from "./Board";
 import { InvalidSudokuConfigurationException } from "./exceptions";
 import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_COUNT } from "./units";
 
-// Scratch space of the checks, shared by all calls: they never call out and nothing runs
-// beside them, so no call can see another's state, and the search allocates nothing.
+// Scratch space of the checks, shared by all calls: each runs to its end before the next
+// starts, so no call can see another's state, and the search allocates nothing.
 
 // The digits in each unit: seen so far by the validity test, or on the board during the
 // search.
