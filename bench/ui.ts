@@ -7,13 +7,10 @@ import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build, preview } from "vite";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
+import { percentile } from "./percentile";
 
 const BUNDLE_TARGET_KB = 40;
 const REBUILD_TARGET_MS = 2;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function bundleSize(): Promise<void> {
   await build({ logLevel: "warn" });
