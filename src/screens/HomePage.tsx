@@ -22,6 +22,7 @@ import {
   unreadable,
 } from "../settings/settings";
 import { readSettings, writeSetting } from "../settings/store";
+import { applyAccent, applyTheme } from "../settings/theme";
 import {
   AlertDialog,
   afterNextFrame,
@@ -157,29 +158,15 @@ export class HomePageState extends State {
 
   changeTheme(): void {
     this.setState(() => {
-      if (HomePageState.currentTheme === "light") {
-        Styles.primaryBackgroundColor = Styles.white;
-        Styles.secondaryBackgroundColor = Styles.white;
-        Styles.foregroundColor = Styles.darkGrey;
-      } else if (HomePageState.currentTheme === "dark") {
-        Styles.primaryBackgroundColor = Styles.darkGrey;
-        Styles.secondaryBackgroundColor = Styles.grey;
-        Styles.foregroundColor = Styles.white;
-      }
+      applyTheme(HomePageState.currentTheme);
       void this.setPrefs("currentTheme");
     });
   }
 
   changeAccentColor(name: string): void {
     this.setState(() => {
-      const accent = Styles.accentColors.get(name);
-      if (accent) {
-        Styles.primaryColor = accent;
-      } else {
-        HomePageState.currentAccentColor = FALLBACK_ACCENT;
-        Styles.primaryColor = Styles.accentColors.get(FALLBACK_ACCENT) ?? Styles.ionicBlue;
-      }
-      Styles.secondaryColor = name === "Red" ? Styles.orange : Styles.lightRed;
+      // The fallback lives in memory only: the store keeps the name it had.
+      if (!applyAccent(name)) HomePageState.currentAccentColor = FALLBACK_ACCENT;
     });
   }
 
