@@ -24,7 +24,6 @@ import {
 import { readSettings, writeSetting } from "../settings/store";
 import { applyAccent, applyTheme } from "../settings/theme";
 import {
-  AlertDialog,
   afterNextFrame,
   type BuildContext,
   oneShot,
@@ -32,12 +31,12 @@ import {
   StatefulElement,
   showDialog,
 } from "../toolkit";
-import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState, DIALOG_RADIUS } from "./Alerts";
+import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { BoardCell, BoardRow } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
 import { type CornerRadii, cellBackground, cornerRadii, rowModel } from "./boardModel";
-import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { GamePageFrame } from "./GamePageFrame";
+import { privacyNotice } from "./PrivacyNotice";
 import { DESKTOP_PLATFORMS, identity, platform } from "./run";
 
 const MIN_WINDOW_SIZE = 800;
@@ -257,16 +256,7 @@ export class HomePageState extends State {
 
   showPrivace(): void {
     // Built once: the notice keeps the colours it opened with.
-    const notice = (
-      <AlertDialog
-        title="提示"
-        titleColor={Styles.foregroundColor.css}
-        content={`查阅隐私政策网址：${PRIVACY_POLICY_URL}\n意见反馈方式：${FEEDBACK_EMAIL}`}
-        contentColor={Styles.foregroundColor.css}
-        background={Styles.secondaryBackgroundColor.css}
-        borderRadius={DIALOG_RADIUS}
-      />
-    );
+    const notice = privacyNotice();
     void showDialog(this.context, () => notice, { transition: "standard" });
   }
 
