@@ -116,28 +116,34 @@ export class SudokuGenerator {
     const length = walkFrom(i, j);
     loadTally(board);
     try {
-      // One level per cell of the walk, each trying the digits above the one it tried last.
+      // One level per cell of the walk, each trying the digits from the one above the
+      // digit it tried last.
       let level = 0;
-      tried[0] = 0;
-      for (;;) {
-        if (level === length) return true;
-        const cell = walk[level];
-        const row = ROW_UNIT[cell];
-        const col = cell % 9;
-        let digit = tried[level] + 1;
+      let digit = 1;
+      let cell = walk[0];
+      let row = ROW_UNIT[cell];
+      let col = cell % 9;
+      while (level < length) {
         while (digit <= 9 && !this._checkIfSafe(row, col, digit)) digit++;
         if (digit <= 9) {
           writeTallied(board, row, col, digit);
           tried[level] = digit;
           level++;
-          tried[level] = 0;
+          digit = 1;
+          cell = walk[level];
+          row = ROW_UNIT[cell];
+          col = cell % 9;
           continue;
         }
         if (level === 0) return false;
         level--;
-        const back = walk[level];
-        writeTallied(board, ROW_UNIT[back], back % 9, 0);
+        cell = walk[level];
+        row = ROW_UNIT[cell];
+        col = cell % 9;
+        writeTallied(board, row, col, 0);
+        digit = tried[level] + 1;
       }
+      return true;
     } finally {
       releaseTally();
     }

@@ -4,7 +4,7 @@
 // held before, repeats and stray values included. Shared by all generators: a fill never
 // calls out, so fills cannot overlap, and the fill allocates nothing.
 import type { Board } from "./Board";
-import { BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_COUNT } from "./units";
+import { BOX_UNIT, COLUMN_UNIT, columnUnit, ROW_UNIT, rowUnit, UNIT_COUNT } from "./units";
 
 // Entry unit * 10 + d counts digit d in the unit.
 const counts = new Uint8Array(UNIT_COUNT * 10);
@@ -49,10 +49,9 @@ export function writeTallied(board: Board, row: number, col: number, value: numb
 
 /** Whether no cell of the cell's row, column or box holds the digit, 1–9. */
 export function tallyAllows(row: number, col: number, digit: number): boolean {
-  const cell = row * 9 + col;
   return (
-    counts[ROW_UNIT[cell] * 10 + digit] === 0 &&
-    counts[COLUMN_UNIT[cell] * 10 + digit] === 0 &&
-    counts[BOX_UNIT[cell] * 10 + digit] === 0
+    counts[rowUnit(row) * 10 + digit] === 0 &&
+    counts[columnUnit(col) * 10 + digit] === 0 &&
+    counts[BOX_UNIT[row * 9 + col] * 10 + digit] === 0
   );
 }

@@ -7,9 +7,19 @@ export const UNIT_COUNT = 27;
 /** Digit d is bit d of a mask; bits 1–9 set means every digit. */
 export const ALL_DIGITS = 0x3fe;
 
-export const ROW_UNIT = Uint8Array.from({ length: 81 }, (_, k) => Math.floor(k / 9));
+/** The unit of row r, 0–8. */
+export function rowUnit(row: number): number {
+  return row;
+}
 
-export const COLUMN_UNIT = Uint8Array.from({ length: 81 }, (_, k) => 9 + (k % 9));
+/** The unit of column c, 0–8. */
+export function columnUnit(col: number): number {
+  return 9 + col;
+}
+
+export const ROW_UNIT = Uint8Array.from({ length: 81 }, (_, k) => rowUnit(Math.floor(k / 9)));
+
+export const COLUMN_UNIT = Uint8Array.from({ length: 81 }, (_, k) => columnUnit(k % 9));
 
 export const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
   const row = Math.floor(k / 9);
