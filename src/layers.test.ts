@@ -24,7 +24,8 @@ function resolve(from: string, specifier: string): string | null {
   return null;
 }
 
-const IMPORT = /^\s*(?:import|export)(\s+type)?[^"']*?from\s+["']([^"']+)["']/gm;
+// `import x from "m"`, `export { x } from "m"`, `import type …`, and bare `import "m"`.
+const IMPORT = /^\s*(?:import|export)(\s+type)?(?:[^"']*?from)?\s*["']([^"']+)["']/gm;
 
 /** Our own modules each file imports: all of them, or only those that exist at run time. */
 function importsOf(runtimeOnly: boolean): Map<string, string[]> {
