@@ -1,12 +1,7 @@
-import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { type BridgeCall, fakeBridge } from "../src/testing/fakeBridge";
 import { dialog, openGame } from "./game";
-
-// The shell's modules are CommonJS (desktop/package.json); load them the way they run.
-const { CONTENT_SECURITY_POLICY } = createRequire(import.meta.url)(
-  "../desktop/src/scheme.ts",
-) as typeof import("../desktop/src/scheme");
+import { CONTENT_SECURITY_POLICY } from "./shellPolicy";
 
 declare global {
   interface Window {

@@ -1,7 +1,6 @@
 // The installable web build: offline play, its policy, its head and manifest, what the
 // splash loads, and the bundled Chinese font.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
@@ -16,11 +15,7 @@ import {
   solve,
   tapOutsideDialog,
 } from "./game";
-
-// The shell's modules are CommonJS (desktop/package.json); load them the way they run.
-const { CONTENT_SECURITY_POLICY } = createRequire(import.meta.url)(
-  "../desktop/src/csp.ts",
-) as typeof import("../desktop/src/csp");
+import { CONTENT_SECURITY_POLICY } from "./shellPolicy";
 
 declare global {
   interface Window {
