@@ -74,6 +74,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A frame left pending would hold back Preact's effects in the next test.
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
   container.remove();
 });
