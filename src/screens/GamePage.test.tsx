@@ -175,6 +175,90 @@ describe("the grid as drawn", () => {
   });
 });
 
+describe("the first frame and the keys", () => {
+  it("first shows 81 empty, enabled cells, one tab stop, the outer corners rounded", async () => {
+    setPlatform(new FakePlatform());
+    container = document.createElement("div");
+    document.body.append(container);
+    runApp(
+      {
+        title: "Merovane",
+        theme: Styles.primaryColor,
+        locale: "en-US",
+        home: <StatefulElement createState={() => new HomePageState()} />,
+      },
+      container,
+    );
+    // Before the settings load ends: nothing dealt yet.
+    expect(buttons()).toHaveLength(81);
+    expect(buttons().every((b) => b.textContent === " " && !b.hasAttribute("aria-disabled"))).toBe(
+      true,
+    );
+    expect(buttons().filter((b) => b.tabIndex === 0)).toEqual([cellAt(0, 0)]);
+    const corners = (r: number, c: number) => {
+      const { style } = cellAt(r, c);
+      return [
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomLeftRadius,
+        style.borderBottomRightRadius,
+      ].map((v) => v || "0px");
+    };
+    expect(corners(0, 0)).toEqual(["5px", "0px", "0px", "0px"]);
+    expect(corners(0, 8)).toEqual(["0px", "5px", "0px", "0px"]);
+    expect(corners(8, 0)).toEqual(["0px", "0px", "5px", "0px"]);
+    expect(corners(8, 8)).toEqual(["0px", "0px", "0px", "5px"]);
+    expect(corners(4, 4)).toEqual(["0px", "0px", "0px", "0px"]);
+    await vi.advanceTimersByTimeAsync(50);
+  });
+
+  it("arrows move the focus; Delete clears an entry, never a clue or a solved board", async () => {
+    await open();
+    const [r, c] = cells((v, clue) => v === 0 && !clue).find(([, cc]) => cc > 0 && cc < 8) as [
+      number,
+      number,
+    ];
+    state.callback([r, c], 5);
+    await vi.advanceTimersByTimeAsync(0);
+    cellAt(r, c).focus();
+    fireEvent.keyDown(cellAt(r, c), { key: "ArrowRight" });
+    expect(document.activeElement).toBe(cellAt(r, c + 1));
+    fireEvent.keyDown(cellAt(r, c + 1), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(cellAt(r, c));
+    fireEvent.keyDown(cellAt(r, c), { key: "Delete" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.game[r][c]).toBe(0);
+
+    const [cr, cc] = cells((_, clue) => clue)[0];
+    const given = state.game[cr][cc];
+    fireEvent.keyDown(cellAt(cr, cc), { key: "Backspace" });
+    expect(state.game[cr][cc]).toBe(given);
+  });
+
+  it("a long press clears the cell it began on", async () => {
+    await open();
+    const [r, c] = cells((v, clue) => v === 0 && !clue)[1];
+    state.callback([r, c], 3);
+    await vi.advanceTimersByTimeAsync(0);
+    fireEvent.pointerDown(cellAt(r, c), { button: 0 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(state.game[r][c]).toBe(3);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(state.game[r][c]).toBe(0);
+  });
+
+  it("lets a window-control failure other than 'not on this host' reach the page", () => {
+    const host = new FakePlatform({ name: "linux" });
+    host.windowControl.whenReady = () => {
+      throw new Error("the window is gone");
+    };
+    setPlatform(host);
+    container = document.createElement("div");
+    const page = new HomePageState();
+    expect(() => page.initState()).toThrow("the window is gone");
+  });
+});
+
 describe("the frame", () => {
   it("traps the back request: it opens the exit dialog and keeps the page", async () => {
     const { navigator } = await open();
