@@ -140,6 +140,27 @@ describe("dialogs", () => {
     expect(container.textContent).toBe("page");
   });
 
+  it.each([
+    ["standard", undefined, 150],
+    ["fade", 300, 300],
+    ["fadeScale", 350, 350],
+  ] as const)(
+    "animates a %s dialog for %s ms as asked, the standard one for its own 150 ms",
+    async (transition, durationMs, expected) => {
+      const navigator = start(<p>page</p>);
+      void navigator.showDialog(() => <p>one</p>, { transition, durationMs });
+      await flush();
+      const layer = container.querySelector(".tk-route") as HTMLElement;
+      expect(layer.classList.contains(`tk-${transition}`)).toBe(true);
+      expect(layer.style.animationDuration).toBe(`${expected}ms`);
+      navigator.closeTopmost();
+      await vi.advanceTimersByTimeAsync(expected - 1);
+      expect(navigator.dialogs).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator.dialogs).toHaveLength(0);
+    },
+  );
+
   it("closes only the topmost dialog on a tap outside, and not while it is coming in", async () => {
     const navigator = start(<p>page</p>);
     void navigator.showDialog(() => <p>lower</p>, { transition: "standard" });
