@@ -171,3 +171,16 @@ test.describe("the clues stay as dealt", () => {
     }
   });
 });
+
+test("the privacy notice fits a narrow window, long address and all", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto("/");
+  const notice = dialog(page, "提示");
+  await expect(notice).toBeVisible({ timeout: 5000 });
+  const overflow = await notice.evaluate((box) =>
+    [...box.querySelectorAll("*")].some((el) => el.scrollWidth > el.clientWidth + 1),
+  );
+  expect(overflow).toBe(false);
+  const box = await notice.boundingBox();
+  expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= 320).toBe(true);
+});
