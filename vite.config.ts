@@ -2,11 +2,12 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { CONTENT_SECURITY_POLICY } from "./desktop/src/csp.js";
+import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 import { Styles } from "./src/Styles.js";
 
-// The title bar's colour at the default settings (the "Purple" accent) and the page's dark
+// The title bar's colour at the default settings (the default accent) and the page's dark
 // background: the browser's own bar and the installed app's splash take the same.
-const THEME_COLOUR = Styles.purple.css;
+const THEME_COLOUR = (Styles.accentColors.get(DEFAULT_ACCENT) ?? Styles.purple).css;
 const BACKGROUND_COLOUR = Styles.darkGrey.css;
 
 /** Directives only a response header can carry; a <meta> policy ignores them with a warning. */
