@@ -2,8 +2,8 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { CONTENT_SECURITY_POLICY } from "./desktop/src/csp.js";
-import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 import { Styles } from "./src/Styles.js";
+import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 
 // The title bar's colour at the default settings (the default accent) and the page's dark
 // background: the browser's own bar and the installed app's splash take the same.
