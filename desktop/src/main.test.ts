@@ -74,7 +74,10 @@ const fake = vi.hoisted(() => {
           ipcHandlers.set(channel, listener),
       },
       Menu: { setApplicationMenu: vi.fn() },
-      screen: { getDisplayMatching: () => ({ workAreaSize: { width: 1920, height: 1080 } }) },
+      screen: {
+        getDisplayMatching: () => ({ workAreaSize: { width: 1920, height: 1080 } }),
+        getPrimaryDisplay: () => ({ workAreaSize: { width: 1366, height: 728 } }),
+      },
     },
   };
 });
@@ -102,6 +105,8 @@ describe("the main process", () => {
     if (!win) throw new Error("no window");
     expect(fake.order.slice(2)).toEqual(["handle app", "window", "load app://merovane/index.html"]);
     expect(win.options).toMatchObject({ title: "Merovane", frame: false, show: false });
+    // It opens inside the primary screen's work area.
+    expect(win.options).toMatchObject({ width: 900, height: 728 });
     const preload = (win.options.webPreferences as { preload: string }).preload;
     expect(path.basename(preload)).toBe("preload.js");
     expect(fake.electron.session.defaultSession.setPermissionRequestHandler).toHaveBeenCalled();

@@ -44,7 +44,7 @@ function start(): void {
   denyPermissions(ses);
   ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, WEB_FILES));
 
-  const win = new BrowserWindow(windowOptions(PRELOAD));
+  const win = new BrowserWindow(windowOptions(PRELOAD, screen.getPrimaryDisplay().workAreaSize));
   const ipc = registerIpc(ipcMain, win, app, screen);
   win.once("ready-to-show", () => {
     win.show();

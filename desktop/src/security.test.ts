@@ -17,6 +17,15 @@ describe("windowOptions", () => {
   });
 
   it.each([
+    [{ width: 1920, height: 1040 }, 900, 900],
+    [{ width: 1366, height: 728 }, 900, 728],
+    [{ width: 1024.5, height: 600.5 }, 900, 600],
+    [{ width: 0, height: 0 }, 900, 900],
+  ])("starts inside a work area of %o at %i × %i", (workArea, width, height) => {
+    expect(windowOptions("/p.js", workArea)).toMatchObject({ width, height, center: true });
+  });
+
+  it.each([
     ["preload", "/app/desktop/dist/preload.js"],
     ["contextIsolation", true],
     ["sandbox", true],

@@ -1,21 +1,27 @@
 // The game's one window.
-import type { BrowserWindowConstructorOptions } from "electron";
+import type { BrowserWindowConstructorOptions, Size } from "electron";
 import { securePreferences } from "./security.js";
 
 export const WINDOW_TITLE = "Merovane";
+/** The window's first size, where the screen has room for it. */
+export const START_SIZE = 900;
 
 /**
  * Frameless: the page draws its own title bar, which is the drag area. Hidden until the
  * first frame is ready, so the window never shows blank. The page sets the minimum size
- * itself once the window is ready.
+ * itself once the window is ready. On a screen smaller than the start size (a 1366 × 768
+ * laptop) the window starts at the work area's size, its title bar on screen.
  */
-export function windowOptions(preload: string): BrowserWindowConstructorOptions {
+export function windowOptions(preload: string, workArea?: Size): BrowserWindowConstructorOptions {
+  const fit = (side: number | undefined) =>
+    side && side > 0 ? Math.min(START_SIZE, Math.floor(side)) : START_SIZE;
   return {
     title: WINDOW_TITLE,
     frame: false,
     show: false,
-    width: 900,
-    height: 900,
+    width: fit(workArea?.width),
+    height: fit(workArea?.height),
+    center: true,
     autoHideMenuBar: true,
     webPreferences: securePreferences(preload),
   };
