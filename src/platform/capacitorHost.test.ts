@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePageState } from "../screens/HomePage";
 import { setPlatform } from "../screens/run";
-import { resetRoles } from "../testing/roles";
+import { resetRunState } from "../testing/runState";
 import { NavigatorState } from "../toolkit";
 import { createCapacitorPlatform } from "./capacitorHost";
 import { requestPortrait } from "./orientation";
@@ -213,10 +213,7 @@ describe("the back request", () => {
 describe("first start on a phone", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    HomePageState.currentDifficultyLevel = null;
-    HomePageState.currentTheme = null;
-    HomePageState.currentAccentColor = null;
-    resetRoles();
+    resetRunState();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -3,7 +3,7 @@ import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
-import { resetRoles } from "../testing/roles";
+import { resetRunState } from "../testing/runState";
 import { type NavigatorState, runApp } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { HomePageState } from "./HomePage";
@@ -34,10 +34,7 @@ const pressOutside = async (navigator: NavigatorState) => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AlertNumbers.number = null;
-  AlertGameOver.newGame = false;
-  AlertGameOver.restartGame = false;
-  resetRoles();
+  resetRunState();
 });
 
 afterEach(() => {

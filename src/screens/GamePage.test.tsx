@@ -3,11 +3,10 @@
 import { fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
-import { unreadable } from "../settings/settings";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
-import { resetRoles } from "../testing/roles";
+import { resetRunState } from "../testing/runState";
 import { runApp, StatefulElement } from "../toolkit";
-import { AlertGameOver, AlertNumbers } from "./Alerts";
+import { AlertNumbers } from "./Alerts";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
 
@@ -63,14 +62,7 @@ function cells(pick: (value: number, clue: boolean) => boolean): [number, number
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const key of ["currentDifficultyLevel", "currentTheme", "currentAccentColor"] as const) {
-    HomePageState[key] = null;
-  }
-  unreadable.clear();
-  AlertGameOver.newGame = false;
-  AlertGameOver.restartGame = false;
-  AlertNumbers.number = null;
-  resetRoles();
+  resetRunState();
 });
 
 afterEach(() => {

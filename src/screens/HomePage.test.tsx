@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
-import { unreadable } from "../settings/settings";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
-import { resetRoles } from "../testing/roles";
+import { resetRunState } from "../testing/runState";
 import { NavigatorState } from "../toolkit";
-import { AlertGameOver, AlertNumbers } from "./Alerts";
+import { AlertGameOver } from "./Alerts";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
 
@@ -57,16 +56,7 @@ function solve(state: HomePageState, skip = 0) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  HomePageState.currentDifficultyLevel = null;
-  HomePageState.currentTheme = null;
-  HomePageState.currentAccentColor = null;
-  HomePageState.platform = "";
-  HomePageState.isDesktop = false;
-  AlertGameOver.newGame = false;
-  AlertGameOver.restartGame = false;
-  AlertNumbers.number = null;
-  unreadable.clear();
-  resetRoles();
+  resetRunState();
 });
 
 afterEach(() => {
