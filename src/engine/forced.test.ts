@@ -31,15 +31,29 @@ const validBoard = fc
     return cells;
   });
 
-// The solutions of a board, up to the first three, by a plain search.
+// Whether `digit` may stand at (row, col): a plain scan of its row, column and box.
+function fits(cells: Board, row: number, col: number, digit: number): boolean {
+  for (let k = 0; k < 9; k++) {
+    if (cells[row][k] === digit || cells[k][col] === digit) return false;
+    const r = row - (row % 3) + Math.floor(k / 3);
+    const c = col - (col % 3) + (k % 3);
+    if (cells[r][c] === digit) return false;
+  }
+  return true;
+}
+
+// The solutions of a board, up to the first three, by a plain search. Checking only the
+// unit of the cell written keeps the property test fast on boards that have no solution.
 function solutions(cells: Board, found: Board[] = []): Board[] {
   for (let k = 0; k < 81; k++) {
     const row = Math.floor(k / 9);
     const col = k % 9;
     if (cells[row][col] !== 0) continue;
     for (let digit = 1; digit <= 9 && found.length < 3; digit++) {
+      if (!fits(cells, row, col, digit)) continue;
       cells[row][col] = digit;
-      if (SudokuUtilities.isValidConfiguration(cells)) solutions(cells, found);
+      solutions(cells, found);
+      cells[row][col] = 0;
     }
     cells[row][col] = 0;
     return found;
