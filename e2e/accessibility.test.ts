@@ -42,12 +42,19 @@ test.describe("accessibility", () => {
   test("hovering a shaded cell keeps its box shaded", async ({ page, isMobile }) => {
     test.skip(isMobile, "touch screens have no hover");
     await openGame(page, { currentTheme: "light" });
-    // Row 0, columns 3–5 are in a shaded box; find a free cell there.
-    const shaded = page.locator(
-      'button[data-row="0"][data-col="3"], button[data-row="0"][data-col="4"], button[data-row="0"][data-col="5"], button[data-row="1"][data-col="3"], button[data-row="1"][data-col="4"], button[data-row="1"][data-col="5"]',
-    );
-    const free = shaded.and(page.locator(".cell-free")).first();
-    const plain = page.locator(".cell-free[data-col='0'], .cell-free[data-col='1']").first();
+    // The edge-centre boxes are shaded, the others plain; take a free cell of each kind.
+    const cellsWhere = (shaded: boolean) => {
+      const selectors: string[] = [];
+      for (let r = 0; r < 9; r++) {
+        for (let c = 0; c < 9; c++) {
+          const inShaded = (Math.floor(r / 3) + Math.floor(c / 3)) % 2 === 1;
+          if (inShaded === shaded) selectors.push(`.cell-free[data-row="${r}"][data-col="${c}"]`);
+        }
+      }
+      return page.locator(selectors.join(", ")).first();
+    };
+    const free = cellsWhere(true);
+    const plain = cellsWhere(false);
     await free.hover();
     const hoveredShaded = await free.screenshot();
     await plain.hover();
