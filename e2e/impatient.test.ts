@@ -215,3 +215,14 @@ test.describe("a tap while the picker fades out", () => {
     });
   }
 });
+
+test("a digit typed the moment the picker opens lands in the cell", async ({ page }) => {
+  await openGame(page);
+  const [r, c] = emptyCells(await readBoard(page))[0];
+  await cell(page, r, c).focus();
+  // No wait for the picker: a quick player types Enter and the digit in one go.
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("7");
+  await expect(cell(page, r, c)).toHaveText("7");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
 
@@ -40,7 +40,9 @@ function DialogLayer({
   covered: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
+  // moment it shows (a digit right after Enter) must reach it, not the page it covers.
+  useLayoutEffect(() => {
     const root = box.current;
     if (!root) return;
     const first = root.querySelector<HTMLElement>(FOCUSABLE);
