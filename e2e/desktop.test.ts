@@ -8,6 +8,7 @@ declare global {
     bridgeCalls: BridgeCall[];
     cspViolations: string[];
     markWindowReady: () => void;
+    requestWindowClose: () => void;
   }
 }
 
@@ -89,6 +90,42 @@ test.describe("in the desktop shell", () => {
     await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
     expect(await callsNamed(page, "minimize")).toEqual([]);
   });
+  test("a close asked by the system asks first too; only Yes ends the process", async ({
+    page,
+  }) => {
+    await openGame(page);
+    const exitDialog = dialog(page, "退出");
+    const board = page.locator("button[data-row][data-col]");
+    const before = await board.allTextContents();
+
+    await page.evaluate(() => window.requestWindowClose());
+    await expect(exitDialog).toBeVisible();
+    await expect(exitDialog).toContainText("你确认要退出吗?");
+    expect(await callsNamed(page, "closeRequestTaken")).toHaveLength(1);
+    await exitDialog.getByRole("button", { name: "No" }).click();
+    await expect(exitDialog).toHaveCount(0);
+    // the game in play is still there
+    expect(await board.allTextContents()).toEqual(before);
+    expect(await callsNamed(page, "exit")).toEqual([]);
+
+    await page.evaluate(() => window.requestWindowClose());
+    await exitDialog.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
+  });
+
+  test("a close asked by the system while the picker is open closes the picker, as Back does", async ({
+    page,
+  }) => {
+    await openGame(page);
+    await page.locator(".cell-free").first().click();
+    const picker = dialog(page, "挑一个");
+    await expect(picker).toBeVisible();
+    await page.evaluate(() => window.requestWindowClose());
+    await expect(picker).toHaveCount(0);
+    await page.evaluate(() => window.requestWindowClose());
+    await expect(dialog(page, "退出")).toBeVisible();
+  });
+
   test("the game runs under the shell's content security policy", async ({ page }) => {
     // Every response gets the header the app:// scheme sends.
     await page.route("**/*", async (route) => {

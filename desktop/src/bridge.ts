@@ -12,6 +12,12 @@ export interface DesktopBridge {
   minimize(): void;
   /** Ends the process at once with status 0. */
   exit(): void;
+  /**
+   * Registers what runs when the system asks to close the window (Alt+F4, the taskbar's or
+   * dock's Close or Quit, ⌘Q): the page asks the player instead. One handler; a later one
+   * replaces it.
+   */
+  onCloseRequest(handler: () => void): void;
 }
 
 /** The global name under which the preload installs the bridge. */

@@ -11,4 +11,8 @@ export const enum Channel {
   Minimize = "merovane:minimize",
   /** send(): always ends with status 0. */
   Exit = "merovane:exit",
+  /** From the main process, send(): the system asks to close; the page asks the player. */
+  CloseRequest = "merovane:close-request",
+  /** send(): the page has taken a close request, so the main process stops waiting. */
+  CloseRequestTaken = "merovane:close-request-taken",
 }

@@ -38,7 +38,7 @@ function setup(workArea = WORK_AREA) {
     setMinimumSize: vi.fn(),
     minimize: vi.fn(),
   };
-  const app = { exit: vi.fn() };
+  const app = { exit: vi.fn(), closeRequestTaken: vi.fn() };
   const screen = { getDisplayMatching: vi.fn(() => ({ workAreaSize: workArea })) };
   const shell: ShellIpc = registerIpc(ipcMain, win, app, screen);
   const ours: IpcEventLike = {
@@ -78,7 +78,7 @@ beforeEach(() => {
 describe("registerIpc", () => {
   it("listens on the shell's channels only", () => {
     expect([...s.listeners.keys()].sort()).toEqual(
-      [Channel.Exit, Channel.Minimize, Channel.SetMinimumSize].sort(),
+      [Channel.Exit, Channel.Minimize, Channel.SetMinimumSize, Channel.CloseRequestTaken].sort(),
     );
     expect([...s.handlers.keys()]).toEqual([Channel.WhenReady]);
   });
@@ -87,9 +87,11 @@ describe("registerIpc", () => {
     s.send(s.ours, Channel.SetMinimumSize, 800, 800);
     s.send(s.ours, Channel.Minimize);
     s.send(s.ours, Channel.Exit);
+    s.send(s.ours, Channel.CloseRequestTaken);
     expect(s.win.setMinimumSize).toHaveBeenCalledExactlyOnceWith(800, 800);
     expect(s.win.minimize).toHaveBeenCalledOnce();
     expect(s.app.exit).toHaveBeenCalledExactlyOnceWith(0);
+    expect(s.app.closeRequestTaken).toHaveBeenCalledOnce();
   });
 
   it("always exits with status 0, whatever the page sends along", () => {
@@ -133,11 +135,14 @@ describe("registerIpc", () => {
     s.send(event, Channel.SetMinimumSize, 800, 800);
     s.send(event, Channel.Minimize);
     s.send(event, Channel.Exit);
+    s.send(event, Channel.CloseRequestTaken);
     s.shell.markReady();
     await expect(s.invoke(event, Channel.WhenReady)).rejects.toThrow();
     expect(s.win.setMinimumSize).not.toHaveBeenCalled();
     expect(s.win.minimize).not.toHaveBeenCalled();
     expect(s.app.exit).not.toHaveBeenCalled();
+    // a stranger's answer must not stop the wait for the page's
+    expect(s.app.closeRequestTaken).not.toHaveBeenCalled();
   });
 
   it("ignores our page once the window is destroyed", () => {

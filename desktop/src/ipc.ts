@@ -26,6 +26,8 @@ export interface ShellWindow {
 
 export interface ShellApp {
   exit(code?: number): void;
+  /** The page has taken the close request it was sent. */
+  closeRequestTaken(): void;
 }
 
 export interface ShellScreen {
@@ -90,13 +92,18 @@ export function registerIpc(
     if (size) win.setMinimumSize(size.width, size.height);
   });
 
-  // Minimize and exit carry no data: whatever arguments come along are never read.
+  // Minimize, exit and the answer to a close request carry no data: whatever arguments come
+  // along are never read.
   ipcMain.on(Channel.Minimize, (event) => {
     if (isOurSender(event, win)) win.minimize();
   });
 
   ipcMain.on(Channel.Exit, (event) => {
     if (isOurSender(event, win)) app.exit(0);
+  });
+
+  ipcMain.on(Channel.CloseRequestTaken, (event) => {
+    if (isOurSender(event, win)) app.closeRequestTaken();
   });
 
   return { markReady };

@@ -2,21 +2,58 @@
 // The main process's wiring, with Electron replaced by a recording fake.
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { Channel } from "./channels.js";
 import "./main.js";
+
+// Termination signals are taken by the shell; here they must not reach the test's own process.
+const signals = vi.hoisted(() => {
+  const taken = new Map<string, () => void>();
+  const on = process.on.bind(process);
+  vi.spyOn(process, "on").mockImplementation(((name: string, listener: () => void) => {
+    if (name === "SIGTERM" || name === "SIGINT" || name === "SIGHUP") {
+      taken.set(name, listener);
+      return process;
+    }
+    return on(name, listener);
+  }) as typeof process.on);
+  return taken;
+});
 
 const fake = vi.hoisted(() => {
   const order: string[] = [];
   const appListeners = new Map<string, (...args: unknown[]) => void>();
   let resolveReady: () => void = () => {};
   const windows: FakeWindow[] = [];
-  class FakeWindow {
+  type Listener = (...args: unknown[]) => void;
+  class FakeEmitter {
+    readonly handlers = new Map<string, Listener[]>();
+    on(name: string, listener: Listener) {
+      this.handlers.set(name, [...(this.handlers.get(name) ?? []), listener]);
+      return this;
+    }
+    emit(name: string, ...args: unknown[]) {
+      for (const listener of this.handlers.get(name) ?? []) listener(...args);
+    }
+  }
+  class FakeWindow extends FakeEmitter {
     readonly listeners = new Map<string, () => void>();
-    readonly webContents = { id: 7 };
+    readonly webContents = Object.assign(new FakeEmitter(), {
+      id: 7,
+      send: vi.fn(),
+      isCrashed: () => false,
+    });
     readonly show = vi.fn(() => order.push("show"));
+    readonly destroy = vi.fn();
+    readonly restore = vi.fn();
+    readonly focus = vi.fn();
+    isMinimized() {
+      return false;
+    }
     readonly loadURL = vi.fn(async (url: string) => {
       order.push(`load ${url}`);
     });
     constructor(readonly options: Record<string, unknown>) {
+      super();
       order.push("window");
       windows.push(this);
     }
@@ -38,6 +75,7 @@ const fake = vi.hoisted(() => {
     markAppReady: () => resolveReady(),
     electron: {
       app: {
+        name: "Merovane",
         isPackaged: false,
         enableSandbox: vi.fn(() => order.push("sandbox")),
         requestSingleInstanceLock: () => true,
@@ -73,7 +111,8 @@ const fake = vi.hoisted(() => {
         handle: (channel: string, listener: (...args: unknown[]) => unknown) =>
           ipcHandlers.set(channel, listener),
       },
-      Menu: { setApplicationMenu: vi.fn() },
+      Menu: { setApplicationMenu: vi.fn(), buildFromTemplate: vi.fn() },
+      powerMonitor: new FakeEmitter(),
       screen: {
         getDisplayMatching: () => ({ workAreaSize: { width: 1920, height: 1080 } }),
         getPrimaryDisplay: () => ({ workAreaSize: { width: 1366, height: 728 } }),
@@ -110,7 +149,7 @@ describe("the main process", () => {
     const preload = (win.options.webPreferences as { preload: string }).preload;
     expect(path.basename(preload)).toBe("preload.js");
     expect(fake.electron.session.defaultSession.setPermissionRequestHandler).toHaveBeenCalled();
-    expect([...fake.ipcHandlers.keys()]).toHaveLength(4);
+    expect([...fake.ipcHandlers.keys()]).toHaveLength(5);
 
     expect(win.show).not.toHaveBeenCalled();
     win.listeners.get("ready-to-show")?.();
@@ -124,5 +163,51 @@ describe("the main process", () => {
     const root = path.resolve(__dirname, "..", "..");
     expect(readFile).toHaveBeenCalledExactlyOnceWith(path.join(root, "dist", "index.html"));
     expect(realpath).toHaveBeenCalledWith(path.join(root, "dist"), expect.any(Function));
+  });
+
+  // Here on Linux: macOS's menu is checked with its template.
+  it("sets no application menu", () => {
+    expect(fake.electron.Menu.setApplicationMenu).toHaveBeenCalledExactlyOnceWith(null);
+    expect(fake.electron.Menu.buildFromTemplate).not.toHaveBeenCalled();
+  });
+
+  const ourPage = () => ({
+    sender: fake.windows[0]?.webContents,
+    senderFrame: { url: "app://merovane/index.html", parent: null },
+  });
+  const prevented = (emit: (event: { preventDefault(): void }) => void) => {
+    let held = false;
+    emit({ preventDefault: () => (held = true) });
+    return held;
+  };
+
+  it("starts the game again when its renderer crashes", () => {
+    const win = fake.windows[0];
+    if (!win) throw new Error("no window");
+    win.loadURL.mockClear();
+    win.webContents.emit("render-process-gone", {}, { reason: "crashed", exitCode: 11 });
+    expect(win.loadURL).toHaveBeenCalledExactlyOnceWith("app://merovane/index.html");
+  });
+
+  it("hands a close asked by the system to the page, and the exit dialog's Yes still ends", () => {
+    const win = fake.windows[0];
+    if (!win) throw new Error("no window");
+    expect(prevented((e) => win.emit("close", e))).toBe(true);
+    expect(win.webContents.send).toHaveBeenCalledWith(Channel.CloseRequest);
+    fake.ipcHandlers.get(Channel.CloseRequestTaken)?.(ourPage());
+    expect(prevented((e) => fake.appListeners.get("before-quit")?.(e))).toBe(true);
+    expect(fake.electron.app.exit).not.toHaveBeenCalled();
+
+    fake.ipcHandlers.get(Channel.Exit)?.(ourPage());
+    expect(fake.electron.app.exit).toHaveBeenCalledExactlyOnceWith(0);
+    // whatever Electron does on its way out is let through
+    expect(prevented((e) => win.emit("close", e))).toBe(false);
+  });
+
+  it("ends on a termination signal, having taken it from Electron", () => {
+    expect([...signals.keys()].sort()).toEqual(["SIGHUP", "SIGINT", "SIGTERM"]);
+    signals.get("SIGTERM")?.();
+    expect(fake.windows[0]?.destroy).toHaveBeenCalledOnce();
+    expect(fake.electron.app.quit).toHaveBeenCalled();
   });
 });

@@ -5,9 +5,21 @@ import { realpath } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { promisify } from "node:util";
-import { app, BrowserWindow, ipcMain, Menu, protocol, screen, session } from "electron";
+import {
+  app,
+  BrowserWindow,
+  ipcMain,
+  Menu,
+  powerMonitor,
+  protocol,
+  screen,
+  session,
+} from "electron";
+import { guardCloseRequests } from "./closeRequests.js";
+import { recoverFromCrashes } from "./crashRecovery.js";
 import { registerIpc } from "./ipc.js";
 import { webRoot } from "./layout.js";
+import { menuTemplate } from "./menu.js";
 import {
   APP_SCHEME,
   APP_SCHEME_PRIVILEGES,
@@ -38,14 +50,17 @@ if (!app.requestSingleInstanceLock()) {
 }
 
 function start(): void {
-  // Without a frame there is no menu bar to show; on macOS the app menu stays (Quit, Edit).
-  if (process.platform !== "darwin") Menu.setApplicationMenu(null);
   const ses = session.defaultSession;
   denyPermissions(ses);
   ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, WEB_FILES));
 
   const win = new BrowserWindow(windowOptions(PRELOAD, screen.getPrimaryDisplay().workAreaSize));
-  const ipc = registerIpc(ipcMain, win, app, screen);
+  // The exit dialog's "Yes" and a crash loop end through `closing`, past its holds.
+  const closing = guardCloseRequests(win, app, powerMonitor, process);
+  const menu = menuTemplate(process.platform, app.name, closing.request);
+  Menu.setApplicationMenu(menu ? Menu.buildFromTemplate(menu) : null);
+  recoverFromCrashes(win, closing, START_URL);
+  const ipc = registerIpc(ipcMain, win, closing, screen);
   win.once("ready-to-show", () => {
     win.show();
     ipc.markReady();

@@ -1,16 +1,19 @@
 // @vitest-environment node
 import { execFileSync } from "node:child_process";
+import { EventEmitter } from "node:events";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { IpcRenderer } from "electron";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesktopBridge } from "./bridge.js";
+import { ANSWER_GRACE_MS, guardCloseRequests } from "./closeRequests.js";
 import { type IpcEventLike, type IpcMainLike, registerIpc } from "./ipc.js";
 import { createBridge, desktopPlatformName } from "./preload.js";
 
 const electron = vi.hoisted(() => ({
   contextBridge: { exposeInMainWorld: vi.fn() },
-  ipcRenderer: { send: vi.fn(), invoke: vi.fn() },
+  ipcRenderer: { send: vi.fn(), invoke: vi.fn(), on: vi.fn() },
 }));
 vi.mock("electron", () => electron);
 
@@ -39,14 +42,14 @@ describe("the installed bridge", () => {
   it("hands the page nothing of Electron itself", () => {
     const bridge = electron.contextBridge.exposeInMainWorld.mock.calls[0]?.[1] as object;
     expect(Object.keys(bridge).sort()).toEqual(
-      ["exit", "minimize", "platform", "setMinimumSize", "whenReady"].sort(),
+      ["exit", "minimize", "onCloseRequest", "platform", "setMinimumSize", "whenReady"].sort(),
     );
     expect(Object.isFrozen(bridge)).toBe(true);
   });
 });
 
-// The preload's bridge wired to the main process's handlers through an in-memory pipe:
-// the two sides must agree on channels and arguments.
+// The preload's bridge wired to the main process's handlers through an in-memory pipe, both
+// ways: the two sides must agree on channels and arguments.
 function connected() {
   const listeners = new Map<string, (event: IpcEventLike, ...args: unknown[]) => unknown>();
   const ipcMain: IpcMainLike = {
@@ -55,19 +58,28 @@ function connected() {
       listeners.set(channel, listener);
     },
   };
-  const webContents = {};
+  const inPage = new Map<string, (event: unknown) => void>();
+  const webContents = {
+    send: (channel: string) => inPage.get(channel)?.({}),
+    isCrashed: () => false,
+  };
   const event: IpcEventLike = {
     sender: webContents,
     senderFrame: { url: "app://merovane/index.html", parent: null },
   };
-  const win = {
+  const win = Object.assign(new EventEmitter(), {
     webContents,
     isDestroyed: () => false,
+    destroy: vi.fn(),
+    isMinimized: () => false,
+    restore: vi.fn(),
+    focus: vi.fn(),
     getBounds: () => ({ x: 0, y: 0, width: 900, height: 900 }),
     setMinimumSize: vi.fn(),
     minimize: vi.fn(),
-  };
-  const app = { exit: vi.fn() };
+  });
+  const electronApp = Object.assign(new EventEmitter(), { quit: vi.fn(), exit: vi.fn() });
+  const app = guardCloseRequests(win, electronApp, new EventEmitter(), new EventEmitter());
   const screen = { getDisplayMatching: () => ({ workAreaSize: { width: 1600, height: 1000 } }) };
   const shell = registerIpc(ipcMain, win, app, screen);
   const pipe = (channel: string, ...args: unknown[]) => {
@@ -79,10 +91,20 @@ function connected() {
     {
       send: (channel, ...args) => void pipe(channel, ...args),
       invoke: async (channel, ...args) => pipe(channel, ...args),
+      on: (channel, listener) => {
+        inPage.set(channel, listener as (event: unknown) => void);
+        return electron.ipcRenderer as unknown as IpcRenderer;
+      },
     },
     "linux",
   );
-  return { bridge, win, app, shell };
+  /** A close asked by the system; answers whether the window was let close. */
+  const systemClose = () => {
+    let prevented = false;
+    win.emit("close", { preventDefault: () => (prevented = true) });
+    return !prevented;
+  };
+  return { bridge, win, app: electronApp, shell, systemClose };
 }
 
 describe("bridge to main process", () => {
@@ -114,10 +136,65 @@ describe("bridge to main process", () => {
     await vi.waitFor(() => expect(late).toHaveBeenCalledOnce());
   });
 
+  describe("a close asked by the system", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("reaches the page's handler, whose answer keeps the window open", () => {
+      const handler = vi.fn();
+      c.bridge.onCloseRequest(handler);
+      expect(c.systemClose()).toBe(false);
+      expect(handler).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(10 * ANSWER_GRACE_MS);
+      expect(c.win.destroy).not.toHaveBeenCalled();
+      // and the next close asks again
+      c.systemClose();
+      expect(handler).toHaveBeenCalledTimes(2);
+    });
+
+    it("goes to the latest handler only", () => {
+      const first = vi.fn();
+      const second = vi.fn();
+      c.bridge.onCloseRequest(first);
+      c.bridge.onCloseRequest(second);
+      c.systemClose();
+      expect(first).not.toHaveBeenCalled();
+      expect(second).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ["no handler", undefined],
+      [
+        "a handler that throws",
+        () => {
+          throw new Error("the page is broken");
+        },
+      ],
+      ["something that is no function", "exit" as unknown as () => void],
+    ])("closes the window after the grace period when the page has %s", (_name, handler) => {
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        if (handler) c.bridge.onCloseRequest(handler);
+        expect(c.systemClose()).toBe(false);
+        vi.advanceTimersByTime(ANSWER_GRACE_MS - 1);
+        expect(c.win.destroy).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(c.win.destroy).toHaveBeenCalledOnce();
+        expect(c.app.quit).toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+      }
+    });
+  });
+
   it("swallows a refused ready request", async () => {
     const step = vi.fn();
     const bridge = createBridge(
-      { send: () => {}, invoke: () => Promise.reject(new Error("window gone")) },
+      { send: () => {}, invoke: () => Promise.reject(new Error("window gone")), on: vi.fn() },
       "win32",
     );
     bridge.whenReady(step);
@@ -132,7 +209,10 @@ describe("bridge to main process", () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       const failure = new Error("the page's step failed");
-      const bridge = createBridge({ send: () => {}, invoke: () => Promise.resolve() }, "linux");
+      const bridge = createBridge(
+        { send: () => {}, invoke: () => Promise.resolve(), on: vi.fn() },
+        "linux",
+      );
       bridge.whenReady(() => {
         throw failure;
       });

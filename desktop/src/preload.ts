@@ -11,9 +11,10 @@ export function desktopPlatformName(nodePlatform: string): DesktopPlatformName {
 }
 
 export function createBridge(
-  ipc: Pick<IpcRenderer, "send" | "invoke">,
+  ipc: Pick<IpcRenderer, "send" | "invoke" | "on">,
   nodePlatform: string,
 ): DesktopBridge {
+  let closeHandler: (() => void) | undefined;
   return Object.freeze({
     platform: desktopPlatformName(nodePlatform),
     whenReady(step: () => void) {
@@ -39,6 +40,23 @@ export function createBridge(
     },
     exit() {
       ipc.send(Channel.Exit);
+    },
+    onCloseRequest(handler: () => void) {
+      if (typeof handler !== "function") return;
+      if (!closeHandler) {
+        ipc.on(Channel.CloseRequest, () => {
+          // Answered only once the page has taken it: a page that throws, or never gets to
+          // run, leaves the main process to let the close through.
+          try {
+            closeHandler?.();
+          } catch (error) {
+            console.error(error);
+            return;
+          }
+          ipc.send(Channel.CloseRequestTaken);
+        });
+      }
+      closeHandler = handler;
     },
   });
 }

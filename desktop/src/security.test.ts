@@ -61,13 +61,16 @@ function fakeContents() {
 }
 
 describe("hardenWebContents", () => {
-  it.each(["will-navigate", "will-redirect", "will-attach-webview"])("cancels %s", (name) => {
-    const fake = fakeContents();
-    hardenWebContents(fake.contents as unknown as Parameters<typeof hardenWebContents>[0]);
-    const event = { preventDefault: vi.fn() };
-    fake.listeners.get(name)?.(event);
-    expect(event.preventDefault).toHaveBeenCalledOnce();
-  });
+  it.each(["will-navigate", "will-frame-navigate", "will-redirect", "will-attach-webview"])(
+    "cancels %s",
+    (name) => {
+      const fake = fakeContents();
+      hardenWebContents(fake.contents as unknown as Parameters<typeof hardenWebContents>[0]);
+      const event = { preventDefault: vi.fn() };
+      fake.listeners.get(name)?.(event);
+      expect(event.preventDefault).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each(["https://example.com/", "app://merovane/index.html", "about:blank"])(
     "refuses to open a window for %s",

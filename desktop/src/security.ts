@@ -22,11 +22,14 @@ export function securePreferences(preload: string): WebPreferences {
 type HardenedContents = Pick<WebContents, "on" | "setWindowOpenHandler">;
 
 /**
- * The game is one page: it never navigates, opens windows or embeds a webview. Reloads
- * and in-page history entries do not pass through these events, so they keep working.
+ * The game is one page: it never navigates, opens windows or embeds a webview. Reloads, the
+ * shell's own loadURL and in-page history entries do not pass through these events, so they
+ * keep working.
  */
 export function hardenWebContents(contents: HardenedContents): void {
   contents.on("will-navigate", (event) => event.preventDefault());
+  // The same for any frame, the top one included.
+  contents.on("will-frame-navigate", (event) => event.preventDefault());
   contents.on("will-redirect", (event) => event.preventDefault());
   contents.on("will-attach-webview", (event) => event.preventDefault());
   contents.setWindowOpenHandler(() => ({ action: "deny" }));

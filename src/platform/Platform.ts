@@ -48,7 +48,10 @@ export interface Platform {
    * themselves. Desktops end through `windowControl.exit` instead.
    */
   closeApplication(): void;
-  /** Registers the handler of the system's back request (hardware back, browser Back). */
+  /**
+   * Registers the handler of the system's back request (hardware back, browser Back, and on
+   * desktops a close of the window asked through the system).
+   */
   onBackRequest(handler: () => void): void;
 }
 

@@ -5,7 +5,7 @@ import type { DesktopBridge, DesktopPlatformName } from "../../desktop/src/bridg
 export type { DesktopBridge, DesktopPlatformName };
 
 const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
-const BRIDGE_CALLS = ["whenReady", "setMinimumSize", "minimize", "exit"] as const;
+const BRIDGE_CALLS = ["whenReady", "setMinimumSize", "minimize", "exit", "onCloseRequest"] as const;
 
 /** Whether `value` has the shape the preload installs (and not some stray global). */
 export function isDesktopBridge(value: unknown): value is DesktopBridge {

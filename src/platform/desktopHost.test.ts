@@ -38,6 +38,10 @@ describe("the desktop host", () => {
     ],
     ["minimize", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.minimize()],
     ["exit", (host: ReturnType<typeof createDesktopPlatform>) => host.windowControl.exit()],
+    [
+      "onCloseRequest",
+      (host: ReturnType<typeof createDesktopPlatform>) => host.onBackRequest(() => {}),
+    ],
   ])("never lets a failing %s reach the page", (name, call) => {
     const { bridge, calls } = bridgeOn("linux", true);
     const host = createDesktopPlatform(bridge);
@@ -45,14 +49,25 @@ describe("the desktop host", () => {
     expect(calls[0]?.[0]).toBe(name);
   });
 
-  it("leaves closing the app and the back request to the window", () => {
+  it("takes a close of the window asked through the system as the back request", () => {
+    const { bridge, calls, requestClose } = bridgeOn();
+    const host = createDesktopPlatform(bridge);
+    const back = vi.fn();
+    host.onBackRequest(back);
+    expect(back).not.toHaveBeenCalled();
+    requestClose();
+    expect(back).toHaveBeenCalledOnce();
+    expect(calls).toEqual([["onCloseRequest"], ["closeRequestTaken"]]);
+  });
+
+  it("leaves closing the app to the window, and has no history trap", () => {
     const { bridge, calls } = bridgeOn();
     const host = createDesktopPlatform(bridge);
     const back = vi.fn();
     host.onBackRequest(back);
     host.closeApplication();
     dispatchEvent(new PopStateEvent("popstate"));
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([["onCloseRequest"]]);
     expect(back).not.toHaveBeenCalled();
   });
 
@@ -94,6 +109,7 @@ describe("isDesktopBridge", () => {
     ["a stray object", { platform: "windows" }, false],
     ["an unknown platform", { ...bridge, platform: "beos" }, false],
     ["a bridge missing exit", { ...bridge, exit: undefined }, false],
+    ["a bridge missing onCloseRequest", { ...bridge, onCloseRequest: undefined }, false],
   ])("%s → %s", (_name, value, expected) => {
     expect(isDesktopBridge(value)).toBe(expected);
   });

@@ -40,7 +40,8 @@ export function createDesktopPlatform(bridge: DesktopBridge): Platform {
     windowControl,
     // A desktop ends through windowControl.exit.
     closeApplication: () => {},
-    // A desktop window has no system back request.
-    onBackRequest: () => {},
+    // A close asked through the system (Alt+F4, the taskbar's or dock's Close or Quit, ⌘Q)
+    // is the desktop's back request: it opens the exit dialog, or closes the open dialog.
+    onBackRequest: guarded((handler: () => void) => bridge.onCloseRequest(handler)),
   };
 }

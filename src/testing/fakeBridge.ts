@@ -14,7 +14,10 @@ export interface FakeBridgeOptions {
    * markReady(), as the shell waits for its window's ready-to-show.
    */
   ready?: "at once" | "told";
-  /** Also installs it as the page's bridge, with `bridgeCalls` and `markWindowReady`. */
+  /**
+   * Also installs it as the page's bridge, with `bridgeCalls`, `markWindowReady` and
+   * `requestWindowClose`.
+   */
   install?: boolean;
 }
 
@@ -22,12 +25,15 @@ export interface FakeBridge {
   bridge: DesktopBridge;
   calls: BridgeCall[];
   markReady(): void;
+  /** Hands the page a close request, as the shell does for a close asked by the system. */
+  requestClose(): void;
 }
 
 export function fakeBridge(options: FakeBridgeOptions): FakeBridge {
   const calls: BridgeCall[] = [];
   let ready = options.ready !== "told";
   const waiting: (() => void)[] = [];
+  let closeHandler: (() => void) | undefined;
   const record = (call: BridgeCall) => {
     calls.push(call);
     if (options.failing) throw new Error("Object has been destroyed");
@@ -48,17 +54,28 @@ export function fakeBridge(options: FakeBridgeOptions): FakeBridge {
     exit(...args: unknown[]) {
       record(["exit", ...args]);
     },
+    onCloseRequest(handler: () => void) {
+      record(["onCloseRequest"]);
+      closeHandler = handler;
+    },
   });
   const markReady = () => {
     ready = true;
     for (const step of waiting.splice(0)) setTimeout(step, 0);
+  };
+  // As the preload does, the page's handler runs and the answer goes back.
+  const requestClose = () => {
+    if (!closeHandler) return;
+    closeHandler();
+    calls.push(["closeRequestTaken"]);
   };
   if (options.install) {
     Object.assign(window, {
       merovaneDesktop: bridge,
       bridgeCalls: calls,
       markWindowReady: markReady,
+      requestWindowClose: requestClose,
     });
   }
-  return { bridge, calls, markReady };
+  return { bridge, calls, markReady, requestClose };
 }
