@@ -8,10 +8,10 @@ import { menuTemplate } from "./menu.js";
 function setup(platform: string, { minimized = false } = {}) {
   let destroyed = false;
   let crashed = false;
-  const webContents = {
+  const webContents = Object.assign(new EventEmitter(), {
     send: vi.fn(),
     isCrashed: () => crashed,
-  };
+  });
   const win = Object.assign(new EventEmitter(), {
     webContents,
     isDestroyed: () => destroyed,
@@ -172,6 +172,15 @@ describe("a renderer that cannot answer", () => {
     t.kinds["window close"]();
     expect(t.asked()).toHaveLength(1);
     expect(t.closed()).toBe(false);
+  });
+
+  it("asks the renderer the game restarts in after a hung one is gone", () => {
+    const s = setup("linux");
+    s.win.emit("unresponsive");
+    s.win.webContents.emit("render-process-gone", {}, { reason: "killed" });
+    s.kinds["window close"]();
+    expect(s.asked()).toHaveLength(1);
+    expect(s.closed()).toBe(false);
   });
 
   it("closes at once when it hangs while a question waits", () => {

@@ -17,7 +17,11 @@ export interface Preventable {
 type Listener = (event: Preventable) => void;
 
 export interface GuardedWindow {
-  readonly webContents: { send(channel: string): void; isCrashed(): boolean };
+  readonly webContents: {
+    send(channel: string): void;
+    isCrashed(): boolean;
+    on(event: "render-process-gone", listener: () => void): unknown;
+  };
   on(event: string, listener: Listener): unknown;
   isDestroyed(): boolean;
   destroy(): void;
@@ -119,6 +123,10 @@ export function guardCloseRequests(
     if (waiting !== undefined) closeNow();
   });
   win.on("responsive", () => {
+    hung = false;
+  });
+  // The hung renderer is gone; the one the game restarts in is asked as any other.
+  win.webContents.on("render-process-gone", () => {
     hung = false;
   });
 

@@ -62,6 +62,7 @@ function connected() {
   const webContents = {
     send: (channel: string) => inPage.get(channel)?.({}),
     isCrashed: () => false,
+    on: vi.fn(),
   };
   const event: IpcEventLike = {
     sender: webContents,
