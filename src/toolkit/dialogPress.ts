@@ -35,22 +35,13 @@ export function useAimedPresses(route: DialogRoute): AimedPressHandlers {
     },
     onClickCapture(event) {
       // A click from a key (or assistive technology) has no count; its key was judged already.
-      if (event.detail === 0) return;
-      const aimed = seen.pointerAimed;
-      seen.pointerAimed = false;
-      if (!aimed) holdBack(event);
+      if (event.detail !== 0 && !seen.pointerAimed) holdBack(event);
     },
     onKeyDownCapture(event) {
       if (!PRESS_KEYS.has(event.key)) return;
       // A repeat never presses again; a Space that went down here still presses as it is let go.
-      if (event.repeat) {
-        holdBack(event);
-      } else if (route.hasComeIn) {
-        seen.keysDown.add(event.key);
-      } else {
-        seen.keysDown.delete(event.key);
-        holdBack(event);
-      }
+      if (event.repeat || !route.hasComeIn) holdBack(event);
+      else seen.keysDown.add(event.key);
     },
     onKeyUpCapture(event) {
       if (!PRESS_KEYS.has(event.key)) return;
