@@ -45,6 +45,8 @@ export function useAimedPresses(route: DialogRoute): AimedPressHandlers {
     },
     onKeyUpCapture(event) {
       if (!PRESS_KEYS.has(event.key)) return;
+      // Space presses as it comes up: only one counted as it went down may, even where the
+      // button looks pressed for another reason (a mouse held on it).
       if (!seen.keysDown.delete(event.key)) holdBack(event);
     },
   };
