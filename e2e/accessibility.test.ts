@@ -2,7 +2,7 @@
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
 import { Styles } from "../src/Styles";
-import { cell, dialog, openGame } from "./game";
+import { cell, clickInDialog, dialog, openGame } from "./game";
 
 const rgb = (css: string) => {
   const n = Number.parseInt(css.slice(1), 16);
@@ -103,7 +103,8 @@ test.describe("reduced motion", () => {
     const route = page.locator(".tk-route").last();
     expect(await route.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
     expect(await route.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
-    await picker.getByRole("button", { name: "8", exact: true }).click();
+    // It takes presses only after the time it would have taken to come in.
+    await clickInDialog(page, picker.getByRole("button", { name: "8", exact: true }));
     // Hidden at once, although the close still takes its time behind the scenes.
     expect(await route.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
     await expect(free).toHaveText("8");

@@ -1,7 +1,14 @@
 // The board as the player sees it: where each cell is drawn, in which colours and sizes, and
 // that every cell can be reached and stays as dealt whatever the player does early.
 import { expect, type Page, test } from "@playwright/test";
-import { dialog, openGame, readBoard, storedSettings, tapOutsideDialog } from "./game";
+import {
+  clickInDialog,
+  dialog,
+  openGame,
+  readBoard,
+  storedSettings,
+  tapOutsideDialog,
+} from "./game";
 
 interface DrawnCell {
   row: number;
@@ -69,7 +76,10 @@ test.describe("the board as drawn", () => {
       // An entered digit takes the secondary colour, light red, in both themes.
       const free = cells.find((c) => !c.given) as DrawnCell;
       await page.mouse.click(free.x + free.width / 2, free.y + free.height / 2);
-      await dialog(page, "挑一个").getByRole("button", { name: "6", exact: true }).click();
+      await clickInDialog(
+        page,
+        dialog(page, "挑一个").getByRole("button", { name: "6", exact: true }),
+      );
       const entered = page.locator(`button[data-row="${free.row}"][data-col="${free.col}"]`);
       await expect(entered).toHaveText("6");
       await expect(entered).toHaveCSS("color", rgb(0xeb445a));
@@ -151,7 +161,7 @@ test.describe("the clues stay as dealt", () => {
     if (await picker.isVisible()) {
       // Pick a digit that row 0 already has, so a write into a clue would break the board.
       const repeat = dealt.find((c) => c.row === 0 && c.col > 1 && c.given)?.text ?? "1";
-      await picker.getByRole("button", { name: repeat, exact: true }).click();
+      await clickInDialog(page, picker.getByRole("button", { name: repeat, exact: true }));
       await expect(picker).toHaveCount(0);
     }
     await page.waitForTimeout(700); // past any long press

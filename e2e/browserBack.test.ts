@@ -1,6 +1,15 @@
 // The browser's Back in a tab: it asks before leaving, and "Yes" leaves the game's page.
 import { expect, type Page, test } from "@playwright/test";
-import { cell, dialog, emptyCells, openGame, pressBack, readBoard } from "./game";
+import {
+  afterEntrance,
+  cell,
+  clickInDialog,
+  dialog,
+  emptyCells,
+  openGame,
+  pressBack,
+  readBoard,
+} from "./game";
 
 declare global {
   interface Window {
@@ -50,7 +59,7 @@ for (const [who, userAgent] of [
       for (const answer of ["No", "Yes"]) {
         await pressBack(page);
         await expect(exit).toBeVisible();
-        await exit.getByRole("button", { name: answer }).click();
+        await clickInDialog(page, exit.getByRole("button", { name: answer }));
         if (answer === "No") {
           await expect(exit).toHaveCount(0);
           await expect(page).not.toHaveURL(BEFORE_URL);
@@ -70,7 +79,7 @@ test("the back trap is added under a user gesture, and again after each Back", a
   await expect(dialog(page, "退出")).toBeVisible();
   // Nothing is added from the Back itself, only on the next gesture.
   expect(await pushes(page)).toEqual([true]);
-  await dialog(page, "退出").getByRole("button", { name: "No" }).click();
+  await clickInDialog(page, dialog(page, "退出").getByRole("button", { name: "No" }));
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await pushes(page)).toEqual([true, true]);
 
@@ -90,6 +99,7 @@ test("a Yes after a Back by keyboard leaves as well", async ({ page }) => {
   const exit = dialog(page, "退出");
   await expect(exit).toBeVisible();
   await exit.getByRole("button", { name: "Yes" }).focus();
+  await afterEntrance(page);
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(BEFORE_URL);
 });

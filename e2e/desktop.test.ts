@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type BridgeCall, fakeBridge } from "../src/testing/fakeBridge";
-import { dialog, openGame } from "./game";
+import { clickInDialog, dialog, openGame } from "./game";
 import { CONTENT_SECURITY_POLICY } from "./shellPolicy";
 
 declare global {
@@ -78,14 +78,14 @@ test.describe("in the desktop shell", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await expect(exitDialog).toBeVisible();
     await expect(exitDialog).toContainText("你确认要退出吗?");
-    await exitDialog.getByRole("button", { name: "No" }).click();
+    await clickInDialog(page, exitDialog.getByRole("button", { name: "No" }));
     await expect(exitDialog).toHaveCount(0);
     await expect(page.locator("header")).toBeVisible();
     expect(await callsNamed(page, "exit")).toEqual([]);
 
     await page.getByRole("button", { name: "Close" }).click();
     await expect(exitDialog).toBeVisible();
-    await exitDialog.getByRole("button", { name: "Yes" }).click();
+    await clickInDialog(page, exitDialog.getByRole("button", { name: "Yes" }));
     // exit takes no status: the shell always ends with 0
     await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
     expect(await callsNamed(page, "minimize")).toEqual([]);

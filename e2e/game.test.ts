@@ -1,7 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { SETTING_KEYS } from "../src/settings/settings";
 import {
+  afterEntrance,
   cell,
+  clickInDialog,
   dialog,
   emptyCells,
   enterDigit,
@@ -84,7 +86,7 @@ test.describe("play", () => {
     await expect(cell(page, r0, c0)).toHaveAttribute("aria-disabled", "true");
     const gameOver = dialog(page, "Game Over");
     await expect(gameOver).toContainText("You successfully solved the Sudoku");
-    await gameOver.getByRole("button", { name: "New Game" }).click();
+    await clickInDialog(page, gameOver.getByRole("button", { name: "New Game" }));
     await expect(gameOver).toHaveCount(0);
     await expect.poll(async () => emptyCells(await readBoard(page)).length).toBe(27);
     const [r1, c1] = emptyCells(await readBoard(page))[0];
@@ -101,14 +103,15 @@ test.describe("play", () => {
     await enterDigit(page, ra, ca, solution[ra][ca]);
     await expect(cell(page, ra, ca)).toHaveCSS("color", LIGHT_RED);
     await cell(page, rb, cb).click();
-    await dialog(page, "挑一个")
-      .getByRole("button", { name: String(solution[rb][cb]), exact: true })
-      .click();
+    await clickInDialog(
+      page,
+      dialog(page, "挑一个").getByRole("button", { name: String(solution[rb][cb]), exact: true }),
+    );
     const solvedAt = Date.now();
     const gameOver = dialog(page, "Game Over");
     await expect(gameOver).toBeVisible();
     expect(Date.now() - solvedAt).toBeGreaterThanOrEqual(400);
-    await gameOver.getByRole("button", { name: "Restart Game" }).click();
+    await clickInDialog(page, gameOver.getByRole("button", { name: "Restart Game" }));
     await expect(gameOver).toHaveCount(0);
     await expect.poll(() => readBoard(page)).toEqual(board);
     await expect(cell(page, ra, ca)).not.toHaveAttribute("aria-disabled", "true");
@@ -150,6 +153,7 @@ test.describe("play", () => {
       .getByRole("button", { name: "4", exact: true })
       .boundingBox();
     if (!four) throw new Error("no digit button");
+    await afterEntrance(page);
     await page.mouse.dblclick(four.x + four.width / 2, four.y + four.height / 2);
     await expect(cell(page, r, c)).toHaveText("4");
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -203,7 +207,7 @@ test.describe("leaving", () => {
     await page.goBack();
     const exit = dialog(page, "退出");
     await expect(exit).toContainText("你确认要退出吗?");
-    await exit.getByRole("button", { name: "No" }).click();
+    await clickInDialog(page, exit.getByRole("button", { name: "No" }));
     await expect(exit).toHaveCount(0);
     await expect(page.locator("header")).toBeVisible();
 

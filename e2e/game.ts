@@ -52,14 +52,35 @@ export async function openGame(page: Page, settings?: Record<string, string>): P
   await expect(notice).toHaveCount(0);
 }
 
-/** Longer than any dialog's entrance; a tap outside during it is ignored. */
+/**
+ * Stops the page's timers on a clock installed before the page opened: the dialogs'
+ * entrances and exits and the game-over delay wait for runFor. Called with no dialog up and
+ * nothing due, so the jump to the pause fires nothing of the game's.
+ */
+export async function holdTime(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** Longer than any dialog's entrance; a press on it or outside it during that is ignored. */
 const DIALOG_ENTRANCE_MS = 400;
+
+/** Waits, as a player would, for a dialog just shown to finish coming in. */
+export function afterEntrance(page: Page): Promise<void> {
+  return page.waitForTimeout(DIALOG_ENTRANCE_MS);
+}
 
 /** Taps the barrier near the bottom-left corner, once the dialog has finished coming in. */
 export async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.waitForTimeout(DIALOG_ENTRANCE_MS);
+  await afterEntrance(page);
   const height = page.viewportSize()?.height ?? 100;
   await page.mouse.click(5, height - 5);
+}
+
+/** Clicks a dialog's button as a player who has watched the dialog come in. */
+export async function clickInDialog(page: Page, button: Locator): Promise<void> {
+  await afterEntrance(page);
+  await button.click();
 }
 
 /** The board as the page shows it; 0 for an empty cell. */
@@ -125,7 +146,7 @@ export async function enterDigit(
 ): Promise<void> {
   await cell(page, row, col).click();
   const picker = dialog(page, "挑一个");
-  await picker.getByRole("button", { name: String(digit), exact: true }).click();
+  await clickInDialog(page, picker.getByRole("button", { name: String(digit), exact: true }));
   await expect(cell(page, row, col)).toHaveText(String(digit));
 }
 

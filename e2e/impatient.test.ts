@@ -7,6 +7,7 @@ import {
   dialog,
   emptyCells,
   enterDigit,
+  holdTime,
   openGame,
   pressBack,
   readBoard,
@@ -40,15 +41,6 @@ async function openOnClock(page: Page, settings: Record<string, string>): Promis
   await page.clock.install();
   await page.goto(BEFORE_URL);
   await openGame(page, settings);
-}
-
-/**
- * Stops the page's timers: the dialogs' exits and the game-over delay wait for runFor. Called
- * with no dialog up and nothing due, so the jump to the pause fires nothing of the game's.
- */
-async function holdTime(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
 }
 
 /** A Back that has reached the page. */
@@ -87,6 +79,7 @@ test.describe("the game-over dialog waits for a dialog already up", () => {
 
       await holdTime(page);
       await cell(page, rb, cb).click();
+      await page.clock.runFor(SETTLE_MS);
       await dialog(page, "挑一个")
         .getByRole("button", { name: String(solution[rb][cb]), exact: true })
         .click();
@@ -126,6 +119,7 @@ test("a Back while the picker fades out opens the exit dialog", async ({ page })
   const [r, c] = emptyCells(await readBoard(page))[0];
   await holdTime(page);
   await cell(page, r, c).click();
+  await page.clock.runFor(SETTLE_MS);
   await dialog(page, "挑一个").getByRole("button", { name: "5", exact: true }).click();
   await backArrived(page);
   const exit = dialog(page, "退出");
@@ -187,6 +181,7 @@ test.describe("a tap while the picker fades out", () => {
       if (!target) throw new Error(`no empty cell ${where} the picker`);
       const [rb, cb] = target;
 
+      await page.clock.runFor(SETTLE_MS);
       await picker.getByRole("button", { name: "5", exact: true }).click();
       for (let i = 0; i < taps; i++) await tapAt(page, cell(page, rb, cb));
       await page.clock.runFor(SETTLE_MS);

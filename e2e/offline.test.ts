@@ -7,6 +7,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from "@playwri
 import { createServer } from "vite";
 import {
   cell,
+  clickInDialog,
   dialog,
   emptyCells,
   enterDigit,
@@ -283,7 +284,7 @@ test("every Chinese text is drawn with the bundled face, and every bundled face 
   const exit = dialog(page, "退出");
   await check("exit title", exit.locator("h2"));
   await check("exit text", exit.locator(".tk-alert-content"));
-  await exit.getByRole("button", { name: "No" }).click();
+  await clickInDialog(page, exit.getByRole("button", { name: "No" }));
   await expect(exit).toHaveCount(0);
 
   const [row, col] = emptyCells(await readBoard(page))[0];

@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
 import {
+  clickInDialog,
   emptyCells,
   enterDigit,
   readBoard,
@@ -60,16 +61,16 @@ async function run(): Promise<void> {
         const empty = page.locator('button[data-row][aria-label$="empty"]');
         await empty.first().click();
         await shoot(page, `${tag}-4-picker`);
-        await page.getByRole("button", { name: "7", exact: true }).click();
+        await clickInDialog(page, page.getByRole("button", { name: "7", exact: true }));
         await page.waitForTimeout(400);
         await empty.first().click();
-        await page.getByRole("button", { name: "3", exact: true }).click();
+        await clickInDialog(page, page.getByRole("button", { name: "3", exact: true }));
         await shoot(page, `${tag}-5-entered`);
         // The desktop shell has no Back: its title bar's Close button asks instead.
         if (bridged) await page.getByRole("button", { name: "Close" }).click();
         else await page.goBack();
         await shoot(page, `${tag}-6-exit`);
-        await page.getByRole("button", { name: "No" }).click();
+        await clickInDialog(page, page.getByRole("button", { name: "No" }));
         await page.waitForTimeout(400);
         // Solve with a one-cell level so the game-over dialog shows quickly.
         await page.evaluate(

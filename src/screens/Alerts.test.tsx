@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/preact";
 import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
+import { Keyboard, tap } from "../testing/browserPress";
 import { FakePlatform } from "../testing/fakePlatform";
 import { resetRunState } from "../testing/runState";
 import { type NavigatorState, runApp } from "../toolkit";
@@ -134,5 +135,26 @@ describe("exit dialog", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toHaveBeenCalled();
     expect(host.calls).toEqual([]);
+  });
+});
+
+describe("every dialog of the game", () => {
+  it.each([
+    ["the picker's", "5", () => <AlertNumbersState />],
+    ["the game-over dialog's", "Restart Game", () => <AlertGameOver />],
+    ["the game-over dialog's", "New Game", () => <AlertGameOver />],
+    ["the exit dialog's", "No", () => <AlertExit />],
+  ])("%s %j takes neither a tap while it comes in nor a held Enter", async (_, label, dialog) => {
+    const { navigator } = await show(dialog);
+    const button = screen.getByRole("button", { name: label });
+    tap(button);
+    await vi.advanceTimersByTimeAsync(400);
+    button.focus();
+    const keyboard = new Keyboard();
+    keyboard.down("Enter", true);
+    keyboard.up("Enter");
+    expect(navigator.topmostOpen).not.toBeNull();
+    tap(button);
+    expect(navigator.topmostOpen).toBeNull();
   });
 });

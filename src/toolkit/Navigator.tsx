@@ -1,6 +1,7 @@
 import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
+import { useAimedPresses } from "./dialogPress";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
 
 /** Static helpers in the spirit of "the navigator that holds this context". */
@@ -40,6 +41,7 @@ function DialogLayer({
   covered: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const aimedPresses = useAimedPresses(route);
   // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
   // moment it shows (a digit right after Enter) must reach it, not the page it covers.
   useLayoutEffect(() => {
@@ -64,10 +66,12 @@ function DialogLayer({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
       <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
       {/* A closing dialog lets taps beside it through to the page, but still takes those on
-          itself: what is still drawn there is the dialog, not the page. Nothing inside acts. */}
+          itself: what is still drawn there is the dialog, not the page. Nothing inside acts.
+          Its buttons take only the presses the player could have aimed at them. */}
       <div
         class="tk-dialog-slot"
         ref={box}
+        {...aimedPresses}
         tabIndex={route.closing ? undefined : -1}
         style={route.closing ? { pointerEvents: "auto" } : undefined}
       >

@@ -40,6 +40,11 @@ export class DialogRoute {
   ) {
     this.durationMs = transition === "standard" ? STANDARD_DIALOG_MS : (durationMs ?? 0);
   }
+
+  /** Whether the dialog has finished coming in; until then it was not there to be aimed at. */
+  get hasComeIn(): boolean {
+    return performance.now() - this.shownAt >= this.durationMs;
+  }
 }
 
 /**
@@ -171,7 +176,7 @@ export class NavigatorState {
    * the double tap that opened it does not close it again.
    */
   tapOutside(route: DialogRoute): boolean {
-    if (performance.now() - route.shownAt < route.durationMs) return false;
+    if (!route.hasComeIn) return false;
     return this.close(route);
   }
 

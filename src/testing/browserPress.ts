@@ -1,0 +1,50 @@
+// What a browser does with presses, for tests in a DOM that does none of it itself: a pointer
+// press that ends in a counted click, and the keyboard pressing the focused button.
+
+const init = { bubbles: true, cancelable: true } as const;
+
+/** A finger or mouse button going down on `target`. */
+export function pointerDown(target: Element): void {
+  target.dispatchEvent(new PointerEvent("pointerdown", { ...init, button: 0 }));
+}
+
+/** The finger or button coming up on `target`, and the click of one press that follows. */
+export function pointerUp(target: Element): void {
+  target.dispatchEvent(new PointerEvent("pointerup", { ...init, button: 0 }));
+  target.dispatchEvent(new MouseEvent("click", { ...init, button: 0, detail: 1 }));
+}
+
+/** A whole tap or click on `target`. */
+export function tap(target: Element): void {
+  pointerDown(target);
+  pointerUp(target);
+}
+
+/**
+ * The keyboard on whatever has focus, as Chromium handles it: Enter clicks the focused button
+ * as it goes down (each repeat again), Space arms it as it goes down and clicks it as it comes
+ * up, if still armed; a handler that prevents the key's default stops either.
+ */
+export class Keyboard {
+  private armed: Element | null = null;
+
+  down(key: string, repeat = false): void {
+    const target = document.activeElement ?? document.body;
+    const event = new KeyboardEvent("keydown", { ...init, key, repeat });
+    target.dispatchEvent(event);
+    if (event.defaultPrevented || !(target instanceof HTMLButtonElement)) return;
+    if (key === "Enter") target.dispatchEvent(new MouseEvent("click", { ...init, detail: 0 }));
+    if (key === " ") this.armed = target;
+  }
+
+  up(key: string): void {
+    const target = document.activeElement ?? document.body;
+    const event = new KeyboardEvent("keyup", { ...init, key });
+    target.dispatchEvent(event);
+    const armed = key === " " && this.armed === target;
+    if (key === " ") this.armed = null;
+    if (armed && !event.defaultPrevented) {
+      target.dispatchEvent(new MouseEvent("click", { ...init, detail: 0 }));
+    }
+  }
+}
