@@ -1,7 +1,7 @@
 import "./platform/startFailure.css";
 import { main } from "./main";
-import { styleSheetsLoaded } from "./platform/startFailure";
+import { gameStylesInEffect } from "./platform/startFailure";
 
 // Without its style sheet (a file the offline cache has lost) the game would be an unreadable
 // page: the root keeps its static line instead.
-if (styleSheetsLoaded(document)) main();
+if (gameStylesInEffect(document)) main();

@@ -29,12 +29,18 @@ export const START_FAILURE_PAGE = `<!doctype html>
 </html>
 `;
 
+/** A custom property the game's style sheet sets on the root (startFailure.css). */
+export const STYLES_MARKER = "--merovane-styles";
+
 /**
- * Whether every style sheet the page links to has loaded. The page's module script runs once the
- * page is parsed and none of its style sheets is still on its way, so each has loaded or failed.
+ * Whether the game's style sheet is in effect. A failed style sheet link still has a sheet, an
+ * empty one, so the start looks for what the sheet sets instead. The page's module script runs
+ * once the page is parsed and none of its style sheets is still on its way: by then the sheet
+ * has either loaded or failed.
  */
-export function styleSheetsLoaded(page: Document): boolean {
-  return [...page.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')].every(
-    (link) => link.sheet !== null,
+export function gameStylesInEffect(page: Document): boolean {
+  const view = page.defaultView;
+  return (
+    !!view && view.getComputedStyle(page.documentElement).getPropertyValue(STYLES_MARKER) !== ""
   );
 }
