@@ -67,15 +67,18 @@ function startFailureLine(): Plugin {
       handler(html) {
         if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT}`);
         const withLine = html.replace(APP_ROOT, `<div id="app">${START_FAILURE_HTML}</div>`);
-        const entry = /<script type="module"(?![^>]*\bblocking=)/g;
-        if (!entry.test(withLine)) throw new Error("index.html has no module script");
-        return withLine.replace(entry, '<script type="module" blocking="render"');
+        const blocking = withLine.replace(
+          /<script type="module"(?![^>]*\bblocking=)/g,
+          '<script type="module" blocking="render"',
+        );
+        if (blocking === withLine) throw new Error("index.html has no module script");
+        return blocking;
       },
     },
   };
 }
 
-/** A built file's Subresource Integrity value: the offline worker trusts a copy only if it matches. */
+/** A built file's Subresource Integrity value: the worker trusts a copy only if it matches. */
 function integrityOf(outDir: string, url: string): string {
   const digest = createHash("sha384")
     .update(readFileSync(path.join(outDir, url)))

@@ -71,7 +71,13 @@ function setUp(files: PrecachedFile[], cached: Record<string, Response>) {
     return body === undefined ? new Response("not found", { status: 404 }) : ok(body);
   });
   const cachedBody = async (entry: PrecachedFile) => entries.get(entry.cacheKey)?.clone().text();
-  return { repair: createPrecacheRepair(files, store, fetchFile), network, fetchFile, cachedBody };
+  return {
+    repair: createPrecacheRepair(files, store, fetchFile),
+    network,
+    fetchFile,
+    cachedBody,
+    store,
+  };
 }
 
 describe("createPrecacheRepair", () => {
@@ -117,6 +123,14 @@ describe("createPrecacheRepair", () => {
     network.site = null;
     expect(await repair.all()).toEqual([]);
     expect(await cachedBody(page)).toBe(THIS_BUILD);
+  });
+
+  it("still serves a fresh copy when the cache refuses it", async () => {
+    const { repair, network, store } = setUp([page], {});
+    store.match = () => Promise.reject(new DOMException("closed", "SecurityError"));
+    store.put = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+    network.site = { [page.url]: THIS_BUILD };
+    expect(await (await repair.file(page))?.text()).toBe(THIS_BUILD);
   });
 
   it("repairs every file it can and names the others", async () => {

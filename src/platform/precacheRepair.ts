@@ -78,20 +78,17 @@ export function createPrecacheRepair(
   const checking = new Map<string, Promise<Response | undefined>>();
 
   async function check(file: PrecachedFile): Promise<Response | undefined> {
-    const cached = await store.match(file.cacheKey);
+    // A cache the browser refuses (full, or closed to this site) is a cache without the file.
+    const cached = await store.match(file.cacheKey).catch(() => undefined);
     if (cached && (await isIntact(cached, file.integrity))) return cached;
-    let fresh: Response | undefined;
-    try {
-      fresh = await fetchFile(file);
-    } catch {
-      fresh = undefined;
-    }
+    const fresh = await fetchFile(file).catch(() => undefined);
     if (fresh && (await isIntact(fresh, file.integrity))) {
-      await store.put(file.cacheKey, fresh.clone());
+      // not stored, the copy still serves this start; the next one tries again
+      await store.put(file.cacheKey, fresh.clone()).catch(() => undefined);
       return fresh;
     }
     // A damaged copy is never served: without it the file is missing, and says so.
-    if (cached) await store.delete(file.cacheKey);
+    if (cached) await store.delete(file.cacheKey).catch(() => false);
     return undefined;
   }
 

@@ -5,7 +5,7 @@
 export const START_FAILURE_TEXT =
   "Merovane could not start. Connect to the internet once and open it again.";
 
-/** The class of the line; the game's style sheet keeps it hidden for a moment (startFailure.css). */
+/** The class of the line, which the game's style sheet hides for a moment (startFailure.css). */
 export const START_FAILURE_CLASS = "start-failure";
 
 /** The line as static HTML. */

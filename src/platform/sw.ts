@@ -49,9 +49,13 @@ const files: PrecachedFile[] = [...precache.getURLsToCacheKeys()].map(([url, cac
   cacheKey,
   integrity: precache.getIntegrityForCacheKey(cacheKey),
 }));
-const pageUrl = new URL("index.html", location.href).href;
-const page = files.find((file) => file.url === pageUrl);
-if (!page) throw new Error("the build's file list has no index.html");
+function gamePage(): PrecachedFile {
+  const url = new URL("index.html", location.href).href;
+  const found = files.find((file) => file.url === url);
+  if (!found) throw new Error("the build's file list has no index.html");
+  return found;
+}
+const page = gamePage();
 
 const cache = () => caches.open(precache.strategy.cacheName);
 const store: FileStore = {
@@ -89,14 +93,14 @@ function isStart({ request, url }: { request: Request; url: URL }): boolean {
   if (request.mode !== "navigate") return false;
   if (NOT_THE_GAME.some((pattern) => pattern.test(url.pathname))) return false;
   const file = precache.getCacheKeyForURL(url.origin + url.pathname);
-  return file === undefined || file === page?.cacheKey;
+  return file === undefined || file === page.cacheKey;
 }
 
 registerRoute(
   new Route(isStart, async ({ event }) => {
     // Each start looks the whole cache over while the game starts, and puts back what it can.
     (event as LifetimeEvent).waitUntil(repair.all());
-    return (page && (await repair.file(page))) ?? startFailure();
+    return (await repair.file(page)) ?? startFailure();
   }),
 );
 registerRoute(new PrecacheRoute(precache));
