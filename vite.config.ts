@@ -1,7 +1,12 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestEntry } from "workbox-build";
 import { CONTENT_SECURITY_POLICY } from "./desktop/src/csp.js";
+import { START_FAILURE_HTML } from "./src/platform/startFailure.js";
 import { Styles } from "./src/Styles.js";
 import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 
@@ -46,15 +51,53 @@ function themeColour(): Plugin {
   };
 }
 
-// Installable offline web app: a manifest and a precaching service worker. The worker is
-// registered from src/platform/serviceWorker.ts (browser tabs only), never by an inline
-// script, so the page works under the policy above.
+const APP_ROOT = '<div id="app"></div>';
+
+/**
+ * The game's root carries the line a start that cannot run leaves on screen, and the first
+ * render replaces it. The entry script holds the first paint back until it has run, so a
+ * normal start goes straight to the splash and never shows the line.
+ */
+function startFailureLine(): Plugin {
+  return {
+    name: "merovane:start-failure",
+    transformIndexHtml: {
+      // after the build has put its own script tag in
+      order: "post",
+      handler(html) {
+        if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT}`);
+        const withLine = html.replace(APP_ROOT, `<div id="app">${START_FAILURE_HTML}</div>`);
+        const blocking = withLine.replace(
+          /<script type="module"(?![^>]*\bblocking=)/g,
+          '<script type="module" blocking="render"',
+        );
+        if (blocking === withLine) throw new Error("index.html has no module script");
+        return blocking;
+      },
+    },
+  };
+}
+
+/** A built file's Subresource Integrity value: the worker trusts a copy only if it matches. */
+function integrityOf(outDir: string, url: string): string {
+  const digest = createHash("sha384")
+    .update(readFileSync(path.join(outDir, url)))
+    .digest("base64");
+  return `sha384-${digest}`;
+}
+
+// Installable offline web app: a manifest and a precaching service worker of our own
+// (src/platform/sw.ts). The worker is registered from src/platform/serviceWorker.ts (browser
+// tabs only), never by an inline script, so the page works under the policy above.
 const pwa = VitePWA({
   // A new build's worker installs beside the old one and waits: it takes over once no page
   // of the old build is open, so a game in play is never reloaded and no page mixes files of
   // two builds. Nothing in the page asks it to skip the wait.
   registerType: "prompt",
   injectRegister: false,
+  strategies: "injectManifest",
+  srcDir: "src/platform",
+  filename: "sw.ts",
   // the icons are in the glob below already; the plugin adds the manifest itself
   includeManifestIcons: false,
   manifest: {
@@ -75,21 +118,34 @@ const pwa = VitePWA({
       { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
   },
-  workbox: {
+  injectManifest: {
     // every built file the game can load: scripts, styles, page, fonts, images
     globPatterns: ["**/*.{js,css,html,woff2,png,svg,ico}"],
-    navigateFallback: "index.html",
-    // a file of its own, not the game's page
-    navigateFallbackDenylist: [/\/robots\.txt$/],
-    cleanupOutdatedCaches: true,
-    // The first visit's worker has no old build to wait for: it takes the open page at once,
-    // so even that page's later requests are answered offline.
-    clientsClaim: true,
+    // one classic script, as the worker is registered
+    rollupFormat: "iife",
+  },
+  integration: {
+    // Every file of the offline cache carries its digest, the manifest the plugin adds too:
+    // with it the worker tells a damaged or another build's copy from its own.
+    beforeBuildServiceWorker({ injectManifest: options }) {
+      const outDir = options.globDirectory;
+      if (!outDir) throw new Error("the worker's file list has no folder");
+      const withIntegrity = (entry: string | ManifestEntry): ManifestEntry => {
+        const file = typeof entry === "string" ? { url: entry, revision: null } : entry;
+        return { ...file, integrity: integrityOf(outDir, file.url) };
+      };
+      options.additionalManifestEntries = options.additionalManifestEntries?.map(withIntegrity);
+      options.manifestTransforms = [
+        async (entries) => ({
+          manifest: entries.map((entry) => ({ ...entry, ...withIntegrity(entry) })),
+        }),
+      ];
+    },
   },
 });
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), contentSecurityPolicy(), themeColour(), pwa],
+  plugins: [preact(), contentSecurityPolicy(), themeColour(), startFailureLine(), pwa],
   build: { target: "es2022" },
 });

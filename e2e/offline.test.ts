@@ -1,10 +1,11 @@
-// The installable web build: offline play, its policy, its head and manifest, what the
-// splash loads, and the bundled Chinese font.
+// The installable web build: offline play, a damaged offline cache, its policy, its head and
+// manifest, what the splash loads, and the bundled Chinese font.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { createServer } from "vite";
+import { START_FAILURE_TEXT } from "../src/platform/startFailure";
 import {
   cell,
   clickInDialog,
@@ -21,6 +22,8 @@ import { CONTENT_SECURITY_POLICY } from "./shellPolicy";
 declare global {
   interface Window {
     policyViolations: string[];
+    /** Set by the test: whether a frame was ever drawn with the start-failure line showing. */
+    startFailureShown: boolean;
   }
 }
 
@@ -69,6 +72,210 @@ test("after the first visit the game loads and plays without a network", async (
   );
   expect(failed).toEqual([]);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
+
+/** Files of the build a start needs, as the tests name them. */
+type BuildFile = "the main script" | "index.html" | "the style sheet" | "a plugin chunk";
+
+/** How a test spoils a file's entry in the offline cache. */
+type Harm = "deleted" | "replaced by other bytes" | "replaced by an error page";
+
+/**
+ * The offline cache's key for one of the build's files, found from the open game page: its
+ * module script and style sheet, and a plugin chunk it has loaded.
+ */
+function cacheKeyOf(page: Page, file: BuildFile): Promise<string> {
+  return page.evaluate(async (file) => {
+    const name = (await caches.keys()).find((key) => key.startsWith("workbox-precache"));
+    if (!name) throw new Error("no offline cache");
+    const keys = (await (await caches.open(name)).keys()).map((request) => request.url);
+    const bare = (url: string) => url.replace(/[?#].*$/, "");
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
+    const styleSheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href;
+    const loaded = performance.getEntriesByType("resource").map((entry) => entry.name);
+    const matches: Record<BuildFile, (key: string) => boolean> = {
+      "the main script": (key) => bare(key) === script,
+      "index.html": (key) => new URL(key).pathname.endsWith("/index.html"),
+      "the style sheet": (key) => bare(key) === styleSheet,
+      "a plugin chunk": (key) =>
+        bare(key).endsWith(".js") && bare(key) !== script && loaded.includes(bare(key)),
+    };
+    const key = keys.find(matches[file]);
+    if (!key) throw new Error(`${file} is not in the offline cache`);
+    return key;
+  }, file);
+}
+
+/** The status and a digest of the body the offline cache holds under `key`; null if none. */
+function cachedCopy(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const name = (await caches.keys()).find((cache) => cache.startsWith("workbox-precache"));
+    const response = name && (await (await caches.open(name)).match(key));
+    if (!response) return null;
+    const digest = await crypto.subtle.digest("SHA-256", await response.arrayBuffer());
+    return `${response.status} ${btoa(String.fromCharCode(...new Uint8Array(digest)))}`;
+  }, key);
+}
+
+function spoil(page: Page, key: string, harm: Harm): Promise<void> {
+  return page.evaluate(
+    async ([key, harm]) => {
+      const name = (await caches.keys()).find((cache) => cache.startsWith("workbox-precache"));
+      if (!name) throw new Error("no offline cache");
+      const cache = await caches.open(name);
+      if (harm === "deleted") {
+        if (!(await cache.delete(key))) throw new Error(`${key} was not cached`);
+        return;
+      }
+      const status = harm === "replaced by an error page" ? 404 : 200;
+      await cache.put(key, new Response("/* a file of another build */", { status }));
+    },
+    [key, harm] as const,
+  );
+}
+
+/** Opens the game once, with the worker in control, and spoils one file's cached copy. */
+async function spoiledCache(page: Page, file: BuildFile, harm: Harm) {
+  await openGame(page);
+  await workerInControl(page);
+  const key = await cacheKeyOf(page, file);
+  const good = await cachedCopy(page, key);
+  expect(good).toMatch(/^200 /);
+  await spoil(page, key, harm);
+  expect(await cachedCopy(page, key)).not.toBe(good);
+  // nor does the browser's own cache still have it
+  const session = await page.context().newCDPSession(page);
+  await session.send("Network.clearBrowserCache");
+  await session.detach();
+  return { key, good };
+}
+
+const cells = (page: Page) => page.locator("button[data-row][data-col]");
+
+/** Starts the game again in the same tab: the splash, then the notice over the board. */
+async function startPlays(page: Page): Promise<void> {
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(dialog(page, "提示")).toBeVisible({ timeout: 5000 });
+  await expect(cells(page)).toHaveCount(81);
+  await expect(page.getByText(START_FAILURE_TEXT)).toHaveCount(0);
+}
+
+test.describe("a damaged offline cache", () => {
+  test.skip(({ isMobile }) => isMobile, "the offline cache does not depend on the screen");
+
+  const repaired: [BuildFile, Harm][] = [
+    ["the main script", "deleted"],
+    ["index.html", "deleted"],
+    ["the style sheet", "deleted"],
+    ["a plugin chunk", "deleted"],
+    ["the main script", "replaced by other bytes"],
+    ["index.html", "replaced by an error page"],
+  ];
+  for (const [file, harm] of repaired) {
+    test(`${file} ${harm}: one start online puts it back, and the next start offline plays`, async ({
+      page,
+      context,
+    }) => {
+      const { key, good } = await spoiledCache(page, file, harm);
+      await startPlays(page);
+      await expect.poll(() => cachedCopy(page, key)).toBe(good);
+
+      await context.setOffline(true);
+      await startPlays(page);
+    });
+  }
+
+  const unplayable: [BuildFile, Harm][] = [
+    ["the main script", "deleted"],
+    ["index.html", "deleted"],
+    ["the style sheet", "deleted"],
+    ["the main script", "replaced by other bytes"],
+    ["index.html", "replaced by an error page"],
+  ];
+  for (const [file, harm] of unplayable) {
+    test(`${file} ${harm}: a start offline says in a line why it cannot run`, async ({
+      page,
+      context,
+    }) => {
+      await spoiledCache(page, file, harm);
+      await context.setOffline(true);
+      await page.reload();
+      // our own line, not a blank page, the browser's error page or a page without its styles
+      await expect(page.getByText(START_FAILURE_TEXT)).toBeVisible();
+      await expect(page).toHaveTitle("Merovane");
+      await expect(cells(page)).toHaveCount(0);
+    });
+  }
+
+  test("a plugin chunk deleted: a start offline still plays, the game does without it", async ({
+    page,
+    context,
+  }) => {
+    await spoiledCache(page, "a plugin chunk", "deleted");
+    await context.setOffline(true);
+    await startPlays(page);
+  });
+
+  test("a page the network serves in place of this build's is neither stored nor shown", async ({
+    page,
+    context,
+  }) => {
+    const { key, good } = await spoiledCache(page, "index.html", "deleted");
+    // the server now answers with another build's page, as a deploy in between would
+    await context.route(/\/index\.html(\?.*)?$/, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>Another build</p>" }),
+    );
+    await page.reload();
+    await expect(page.getByText(START_FAILURE_TEXT)).toBeVisible();
+    await expect(page.getByText("Another build")).toHaveCount(0);
+    expect(await cachedCopy(page, key)).toBeNull();
+
+    await context.unroute(/\/index\.html(\?.*)?$/);
+    await startPlays(page);
+    await expect.poll(() => cachedCopy(page, key)).toBe(good);
+  });
+});
+
+test("a start never shows the start-failure line, online or from the offline cache", async ({
+  page,
+}) => {
+  // Sampled each frame from the first one: a frame shows what the page held just before it.
+  await page.addInitScript(() => {
+    window.startFailureShown = false;
+    const sample = () => {
+      const line = document.querySelector(".start-failure");
+      if (line?.checkVisibility({ visibilityProperty: true })) window.startFailureShown = true;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await openGame(page);
+  await workerInControl(page);
+  await startPlays(page);
+  expect(await page.evaluate(() => window.startFailureShown)).toBe(false);
+});
+
+test("a style sheet still on its way holds the start back and does not stop it", async ({
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const script = page.waitForResponse(/\/assets\/index-[^/]+\.js$/);
+  await page.goto("/", { waitUntil: "commit" });
+  await script;
+  // The script is in; whatever it would do before the style sheet came, it had the chance.
+  await page.waitForTimeout(500);
+  release();
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(dialog(page, "提示")).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText(START_FAILURE_TEXT)).toHaveCount(0);
 });
 
 test("robots.txt is a file of its own, also once the worker answers navigations", async ({

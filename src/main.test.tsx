@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp, main } from "./main";
+import {
+  START_FAILURE_CLASS,
+  START_FAILURE_HTML,
+  START_FAILURE_TEXT,
+} from "./platform/startFailure";
 import { Styles } from "./Styles";
 import { FakePlatform } from "./testing/fakePlatform";
 
@@ -58,6 +63,15 @@ describe("start-up", () => {
     host.backHandler?.();
     await vi.advanceTimersByTimeAsync(0);
     expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+  });
+
+  it("replaces the root's static line for a start that cannot run", async () => {
+    container.innerHTML = START_FAILURE_HTML;
+    main(new FakePlatform(), container);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.textContent).toContain("试一试");
+    expect(container.textContent).not.toContain(START_FAILURE_TEXT);
+    expect(container.querySelector(`.${START_FAILURE_CLASS}`)).toBeNull();
   });
 
   it("refuses to start without a place to run in", () => {

@@ -27,6 +27,9 @@ export function main(
   if (!container) throw new Error("No #app element to run in");
   setPlatform(host);
   host.requestPortraitOrientations();
+  // The root's static line, for a start that cannot run, gives way to the frame in the same
+  // task: it is never painted beside it.
+  container.replaceChildren();
   const navigator = runApp(new MyApp().build(), container);
   host.onBackRequest(() => navigator.handleBack());
 }
