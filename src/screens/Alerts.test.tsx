@@ -1,36 +1,19 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { Keyboard, tap } from "../testing/browserPress";
 import { FakePlatform } from "../testing/fakePlatform";
+import { closePages, openDialog } from "../testing/page";
 import { resetRunState } from "../testing/runState";
-import { type NavigatorState, runApp } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
 
-let container: HTMLElement;
-
-async function show(dialog: () => ComponentChild) {
-  container = document.createElement("div");
-  document.body.append(container);
-  const navigator = runApp(
-    { title: "t", theme: Styles.primaryColor, locale: "en-US", home: <p>page</p> },
-    container,
-  );
-  const closed = vi.fn();
-  void navigator.showDialog(dialog, { transition: "fade", durationMs: 300 }).then(closed);
-  await vi.advanceTimersByTimeAsync(0);
-  return { navigator, closed };
-}
-
-const pressOutside = async (navigator: NavigatorState) => {
+const pressOutside = async (container: HTMLElement) => {
   await vi.advanceTimersByTimeAsync(400); // past the entrance
   vi.spyOn(performance, "now").mockReturnValue(Number.MAX_SAFE_INTEGER);
   (container.querySelector(".tk-barrier") as HTMLElement).click();
   await vi.advanceTimersByTimeAsync(0);
-  return navigator;
 };
 
 beforeEach(() => {
@@ -41,12 +24,12 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  container.remove();
+  closePages();
 });
 
 describe("number picker", () => {
   it("offers 1–9 in three rows under its title, all enabled", async () => {
-    await show(() => <AlertNumbersState />);
+    const { container } = await openDialog(() => <AlertNumbersState />);
     expect(screen.getByRole("dialog", { name: "挑一个" })).toBeTruthy();
     const rows = [...container.querySelectorAll(".picker-row")].map((row) => row.textContent);
     expect(rows).toEqual(["123", "456", "789"]);
@@ -58,7 +41,7 @@ describe("number picker", () => {
   });
 
   it("stores the pressed digit before it closes, and takes no second press while closing", async () => {
-    const { closed, navigator } = await show(() => <AlertNumbersState />);
+    const { closed, navigator } = await openDialog(() => <AlertNumbersState />);
     fireEvent.click(screen.getByRole("button", { name: "5" }));
     expect(AlertNumbers.number).toBe(5);
     expect(navigator.topmostOpen).toBeNull();
@@ -69,14 +52,14 @@ describe("number picker", () => {
   });
 
   it("presses a digit from the keyboard", async () => {
-    await show(() => <AlertNumbersState />);
+    await openDialog(() => <AlertNumbersState />);
     fireEvent.keyDown(screen.getByRole("button", { name: "1" }), { key: "9" });
     expect(AlertNumbers.number).toBe(9);
   });
 
   it("leaves the slot empty when closed by a tap outside", async () => {
-    const { navigator, closed } = await show(() => <AlertNumbersState />);
-    await pressOutside(navigator);
+    const { container, closed } = await openDialog(() => <AlertNumbersState />);
+    await pressOutside(container);
     expect(closed).toHaveBeenCalled();
     expect(AlertNumbers.number).toBeNull();
   });
@@ -87,7 +70,7 @@ describe("game-over dialog", () => {
     ["Restart Game", { restartGame: true, newGame: false }],
     ["New Game", { restartGame: false, newGame: true }],
   ])("%s closes the dialog and sets its flag", async (label, flags) => {
-    const { closed } = await show(() => <AlertGameOver />);
+    const { closed } = await openDialog(() => <AlertGameOver />);
     expect(screen.getByText("You successfully solved the Sudoku")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: label }));
     await vi.advanceTimersByTimeAsync(0);
@@ -98,8 +81,8 @@ describe("game-over dialog", () => {
   });
 
   it("a tap outside sets no flag", async () => {
-    const { navigator, closed } = await show(() => <AlertGameOver />);
-    await pressOutside(navigator);
+    const { container, closed } = await openDialog(() => <AlertGameOver />);
+    await pressOutside(container);
     expect(closed).toHaveBeenCalled();
     expect([AlertGameOver.restartGame, AlertGameOver.newGame]).toEqual([false, false]);
   });
@@ -118,7 +101,7 @@ describe("exit dialog", () => {
     setPlatform(host);
     HomePageState.platform = name;
     HomePageState.isDesktop = desktop;
-    const { navigator } = await show(() => <AlertExit />);
+    const { navigator } = await openDialog(() => <AlertExit />);
     expect(screen.getByText("你确认要退出吗?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     expect(host.calls).toEqual(calls);
@@ -130,7 +113,7 @@ describe("exit dialog", () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
     setPlatform(host);
     HomePageState.isDesktop = true;
-    const { closed } = await show(() => <AlertExit />);
+    const { closed } = await openDialog(() => <AlertExit />);
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toHaveBeenCalled();
@@ -145,7 +128,7 @@ describe("every dialog of the game", () => {
     ["the game-over dialog's", "New Game", () => <AlertGameOver />],
     ["the exit dialog's", "No", () => <AlertExit />],
   ])("%s %j takes neither a tap while it comes in nor a held Enter", async (_, label, dialog) => {
-    const { navigator } = await show(dialog);
+    const { navigator } = await openDialog(dialog);
     const button = screen.getByRole("button", { name: label });
     tap(button);
     await vi.advanceTimersByTimeAsync(400);

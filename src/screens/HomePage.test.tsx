@@ -2,45 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
-import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { dismissNotice, mountGamePage } from "../testing/gamePage";
 import { resetRunState } from "../testing/runState";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
 import { HomePageState } from "./HomePage";
-import { setPlatform } from "./run";
 
 const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
 
-/** Mounts a game page on a fake platform without rendering: one state, one navigator. */
-function mount(options: FakePlatformOptions = {}, { build = true } = {}) {
-  const host = new FakePlatform(options);
-  setPlatform(host);
-  const navigator = new NavigatorState(null);
-  const context = { navigator, route: null };
-  const state = new HomePageState();
-  const rebuilds = { count: 0 };
-  state.attach({ scheduleRebuild: () => rebuilds.count++ }, context);
-  state.initState();
-  const firstBuild = () => {
-    state.build(context);
-    state.didBuild();
-  };
-  if (build) firstBuild();
-  return { host, navigator, state, rebuilds, firstBuild };
-}
-
 /** Lets pending promise continuations and due timers run. */
 const settle = () => vi.advanceTimersByTimeAsync(1);
-
-/** Mounts, lets the deal and the privacy notice arrive, and closes the notice. */
-async function started(options: FakePlatformOptions = {}) {
-  const mounted = mount(options);
-  await vi.advanceTimersByTimeAsync(50);
-  expect(mounted.navigator.closeTopmost()).toBe(true);
-  await vi.advanceTimersByTimeAsync(200);
-  expect(mounted.navigator.dialogs).toHaveLength(0);
-  return mounted;
-}
 
 function solve(state: HomePageState, skip = 0) {
   const solution = state.gameList[1];
@@ -65,7 +36,7 @@ afterEach(() => {
 
 describe("start sequence", () => {
   it("registers the window set-up, loads settings, names the platform, then shows the notice after a frame", async () => {
-    const { host, state, navigator } = mount({ name: "linux", desktopWindow: true });
+    const { host, state, navigator } = mountGamePage({ name: "linux", desktopWindow: true });
     expect(host.calls).toEqual(["whenReady"]);
     expect(HomePageState.platform).toBe("linux");
     expect(HomePageState.isDesktop).toBe(true);
@@ -96,7 +67,7 @@ describe("start sequence", () => {
       });
     };
     const spies = [spy("newGame"), spy("changeTheme"), spy("changeAccentColor")];
-    mount({ stored: { currentDifficultyLevel: "medium" } });
+    mountGamePage({ stored: { currentDifficultyLevel: "medium" } });
     await settle();
     expect(order).toEqual([
       "newGame(medium) level=medium",
@@ -107,7 +78,7 @@ describe("start sequence", () => {
   });
 
   it("never deals before the first build, even when the store answers at once", async () => {
-    const { state, firstBuild } = mount(
+    const { state, firstBuild } = mountGamePage(
       { stored: { currentDifficultyLevel: "hard" } },
       { build: false },
     );
@@ -127,7 +98,7 @@ describe("start sequence", () => {
     ["macos", true],
     ["web", false],
   ])("on %s isDesktop is %s and no window error escapes", (name, desktop) => {
-    mount({ name, desktopWindow: desktop });
+    mountGamePage({ name, desktopWindow: desktop });
     expect(HomePageState.isDesktop).toBe(desktop);
   });
 });
@@ -143,7 +114,7 @@ describe("settings", () => {
   ])(
     "first start with %s brightness stores easy/%s/Purple",
     async (_, brightness, theme, roles) => {
-      const { host, state } = mount({ brightness });
+      const { host, state } = mountGamePage({ brightness });
       await settle();
       expect(Object.fromEntries(host.stored)).toEqual({
         currentDifficultyLevel: "easy",
@@ -162,7 +133,7 @@ describe("settings", () => {
   );
 
   it("uses stored hard/dark/Red as found and writes only the theme again", async () => {
-    const { host, state } = mount({
+    const { host, state } = mountGamePage({
       brightness: "light",
       stored: { currentDifficultyLevel: "hard", currentTheme: "dark", currentAccentColor: "Red" },
     });
@@ -175,7 +146,7 @@ describe("settings", () => {
   });
 
   it("falls back to Blue in memory for an accent in the wrong case", async () => {
-    const { host } = mount({ stored: { currentAccentColor: "red" } });
+    const { host } = mountGamePage({ stored: { currentAccentColor: "red" } });
     await settle();
     expect(HomePageState.currentAccentColor).toBe("Blue");
     expect(Styles.primaryColor).toBe(Styles.ionicBlue);
@@ -184,7 +155,7 @@ describe("settings", () => {
   });
 
   it("defaults and writes level and accent when only the theme is stored", async () => {
-    const { host } = mount({ stored: { currentTheme: "light" } });
+    const { host } = mountGamePage({ stored: { currentTheme: "light" } });
     await settle();
     expect(host.writes).toEqual(
       expect.arrayContaining([
@@ -198,7 +169,7 @@ describe("settings", () => {
   });
 
   it("deals at easy for an unknown stored level and leaves the store as found", async () => {
-    const { host, state } = mount({ stored: { currentDifficultyLevel: "Hard" } });
+    const { host, state } = mountGamePage({ stored: { currentDifficultyLevel: "Hard" } });
     await settle();
     expect(zeros(state.game)).toBe(27);
     expect(HomePageState.currentDifficultyLevel).toBe("Hard");
@@ -210,7 +181,7 @@ describe("settings", () => {
     async (storeFailure) => {
       const unhandled = vi.fn();
       process.on("unhandledRejection", unhandled);
-      const { host, state } = mount({ storeFailure, brightness: "light" });
+      const { host, state } = mountGamePage({ storeFailure, brightness: "light" });
       await settle();
       await settle();
       process.off("unhandledRejection", unhandled);
@@ -223,7 +194,7 @@ describe("settings", () => {
   );
 
   it("saves the value a setting holds when the store answers, not when asked", async () => {
-    const { host, state } = mount();
+    const { host, state } = mountGamePage();
     await settle();
     host.writes.length = 0;
     HomePageState.currentTheme = "light";
@@ -252,7 +223,7 @@ describe("settings", () => {
   ])(
     "a failed read of %j defaults that setting in memory and never writes over it",
     async (failingReads, expected) => {
-      const { host } = mount({ stored, failingReads, brightness: "dark" });
+      const { host } = mountGamePage({ stored, failingReads, brightness: "dark" });
       await settle();
       await settle();
       expect({
@@ -267,7 +238,7 @@ describe("settings", () => {
   );
 
   it("writes nothing for an unknown key", async () => {
-    const { host, state } = mount();
+    const { host, state } = mountGamePage();
     await settle();
     host.writes.length = 0;
     await state.setPrefs("currentdifficultylevel");
@@ -278,7 +249,9 @@ describe("settings", () => {
 
 describe("a game", () => {
   it("never writes into a clue or a locked board, whatever calls back", async () => {
-    const { state } = await started({ stored: { currentDifficultyLevel: "test" } });
+    const { state } = await dismissNotice(
+      mountGamePage({ stored: { currentDifficultyLevel: "test" } }),
+    );
     const clue = state.gameCopy
       .flatMap((row, r) => row.map((v, c) => [r, c, v]))
       .find(([, , v]) => v !== 0) as number[];
@@ -297,7 +270,7 @@ describe("a game", () => {
   });
 
   it("callback: none changes nothing but rebuilds; 0 clears without a solve test", async () => {
-    const { state, rebuilds } = mount();
+    const { state, rebuilds } = mountGamePage();
     await settle();
     const [r, c] = [0, 1, 2, 3, 4, 5, 6, 7, 8]
       .flatMap((row) => [0, 1, 2, 3, 4, 5, 6, 7, 8].map((col) => [row, col]))
@@ -317,7 +290,7 @@ describe("a game", () => {
   });
 
   it("locks on the solving digit and shows the game-over dialog 500 ms later", async () => {
-    const { state, navigator } = await started();
+    const { state, navigator } = await dismissNotice(mountGamePage());
     solve(state);
     expect(state.boardLocked).toBe(true);
     expect(state.gameOver).toBe(true);
@@ -330,7 +303,7 @@ describe("a game", () => {
   });
 
   it("a full board with a repeat is no solve", async () => {
-    const { state } = mount();
+    const { state } = mountGamePage();
     await settle();
     const [last] = solve(state, 1);
     const [r, c] = last;
@@ -345,7 +318,9 @@ describe("a game", () => {
     ["restartGame", "the same puzzle with entries removed"],
     ["newGame", "a new puzzle at easy"],
   ] as const)("game over with %s gives %s", async (flag, _) => {
-    const { state, navigator } = await started({ stored: { currentDifficultyLevel: "beginner" } });
+    const { state, navigator } = await dismissNotice(
+      mountGamePage({ stored: { currentDifficultyLevel: "beginner" } }),
+    );
     const dealt = JSON.stringify(state.gameCopy);
     expect(zeros(state.game)).toBe(18);
     solve(state);
@@ -369,7 +344,7 @@ describe("a game", () => {
   });
 
   it("a game-over dialog closed without a choice leaves the board locked", async () => {
-    const { state, navigator } = await started();
+    const { state, navigator } = await dismissNotice(mountGamePage());
     solve(state);
     await vi.advanceTimersByTimeAsync(500);
     navigator.closeTopmost();
@@ -379,7 +354,7 @@ describe("a game", () => {
   });
 
   it("a back request shows the exit dialog and keeps the page", async () => {
-    const { state, navigator } = await started();
+    const { state, navigator } = await dismissNotice(mountGamePage());
     navigator.setBackHandler(() => state.showExit());
     navigator.handleBack();
     expect(navigator.dialogs).toHaveLength(1);
@@ -391,7 +366,7 @@ describe("a game", () => {
 
 describe("the grid", () => {
   it("shades the four edge-centre boxes by theme", () => {
-    const { state } = mount();
+    const { state } = mountGamePage();
     const shaded = (r: number, c: number) =>
       state.buttonColor(r, c) !== Styles.primaryBackgroundColor.value;
     const pattern = [0, 3, 6].map((r) => [0, 3, 6].map((c) => (shaded(r, c) ? 1 : 0)));
@@ -407,7 +382,7 @@ describe("the grid", () => {
   });
 
   it("rounds only the outer corners of the corner cells", () => {
-    const { state } = mount();
+    const { state } = mountGamePage();
     const rounded = [];
     for (let r = 0; r < 9; r++) {
       for (let c = 0; c < 9; c++) {
@@ -424,7 +399,7 @@ describe("the grid", () => {
   });
 
   it("builds row k as the k-th row every build, and buildRow returns to 0", () => {
-    const { state } = mount();
+    const { state } = mountGamePage();
     state.build({ navigator: new NavigatorState(null), route: null });
     expect(state.buildRow).toBe(0);
     state.createButtons();

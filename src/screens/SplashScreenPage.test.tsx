@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
+import { closePages, openPage } from "../testing/page";
 import { resetRoles } from "../testing/roles";
-import { runApp } from "../toolkit";
 import { setPlatform } from "./run";
 import { SplashScreenPage } from "./SplashScreenPage";
 
@@ -12,19 +12,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetRoles();
   setPlatform(new FakePlatform());
-  container = document.createElement("div");
-  document.body.append(container);
-  runApp(
-    { title: "Merovane", theme: Styles.primaryColor, locale: "en-US", home: <SplashScreenPage /> },
-    container,
-  );
+  ({ container } = openPage(<SplashScreenPage />, { theme: Styles.primaryColor }));
 });
 
 afterEach(() => {
   // A frame left pending would hold back Preact's effects in the next test.
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
-  container.remove();
+  closePages();
 });
 
 const el = (selector: string) => container.querySelector(selector) as HTMLElement;

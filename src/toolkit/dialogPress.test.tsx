@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Keyboard, pointerDown, pointerUp, tap } from "../testing/browserPress";
-import { type DialogTransition, type NavigatorState, runApp } from "./index";
+import { closePages, openPage } from "../testing/page";
+import type { DialogTransition, NavigatorState } from "./index";
 
-const swatch = { css: "#3880ff", shadeCss: () => undefined };
 const TRANSITIONS: { transition: DialogTransition; durationMs?: number; comeIn: number }[] = [
   { transition: "fade", durationMs: 300, comeIn: 300 },
   { transition: "fadeScale", durationMs: 350, comeIn: 350 },
@@ -19,25 +19,15 @@ let navigator: NavigatorState;
 
 /** Starts a page with one button, which opens the dialog when `opens` is set. */
 function start(options: { transition: DialogTransition; durationMs?: number }, opens = false) {
-  container = document.createElement("div");
-  document.body.append(container);
   const open = () => {
     presses.push("page");
     if (opens) showDialog(options);
   };
-  navigator = runApp(
-    {
-      title: "t",
-      theme: swatch,
-      locale: "en-US",
-      home: (
-        <button type="button" onClick={open}>
-          page
-        </button>
-      ),
-    },
-    container,
-  );
+  ({ container, navigator } = openPage(
+    <button type="button" onClick={open}>
+      page
+    </button>,
+  ));
   return container.querySelector("button") as HTMLButtonElement;
 }
 
@@ -79,7 +69,7 @@ beforeEach(() => {
 afterEach(async () => {
   await at(1000);
   vi.useRealTimers();
-  container.remove();
+  closePages();
   document.body.innerHTML = "";
 });
 

@@ -4,8 +4,9 @@ import { fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { dismissNotice, openGamePage } from "../testing/gamePage";
+import { closePages } from "../testing/page";
 import { resetRunState } from "../testing/runState";
-import { runApp, StatefulElement } from "../toolkit";
 import { AlertNumbers } from "./Alerts";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
@@ -13,32 +14,11 @@ import { setPlatform } from "./run";
 let container: HTMLElement;
 let state: HomePageState;
 
-/** Opens the game page in a frame, lets the deal arrive and closes the privacy notice. */
+/** Opens the game page past its privacy notice; the helpers below read its frame and state. */
 async function open(options: FakePlatformOptions = {}) {
-  const host = new FakePlatform(options);
-  setPlatform(host);
-  container = document.createElement("div");
-  document.body.append(container);
-  const navigator = runApp(
-    {
-      title: "Merovane",
-      theme: Styles.primaryColor,
-      locale: "en-US",
-      home: (
-        <StatefulElement
-          createState={() => {
-            state = new HomePageState();
-            return state;
-          }}
-        />
-      ),
-    },
-    container,
-  );
-  await vi.advanceTimersByTimeAsync(50);
-  navigator.closeTopmost();
-  await vi.advanceTimersByTimeAsync(200);
-  return { host, navigator };
+  const page = await dismissNotice(openGamePage(options));
+  ({ container, state } = page);
+  return page;
 }
 
 const buttons = () => [...container.querySelectorAll<HTMLButtonElement>(".board button")];
@@ -69,7 +49,7 @@ afterEach(() => {
   // A frame left pending would hold back Preact's effects in the next test.
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
-  container.remove();
+  closePages();
 });
 
 describe("the grid as drawn", () => {
@@ -169,18 +149,7 @@ describe("the grid as drawn", () => {
 
 describe("the first frame and the keys", () => {
   it("first shows 81 empty, enabled cells, one tab stop, the outer corners rounded", async () => {
-    setPlatform(new FakePlatform());
-    container = document.createElement("div");
-    document.body.append(container);
-    runApp(
-      {
-        title: "Merovane",
-        theme: Styles.primaryColor,
-        locale: "en-US",
-        home: <StatefulElement createState={() => new HomePageState()} />,
-      },
-      container,
-    );
+    ({ container } = openGamePage());
     // Before the settings load ends: nothing dealt yet.
     expect(buttons()).toHaveLength(81);
     expect(buttons().every((b) => b.textContent === " " && !b.hasAttribute("aria-disabled"))).toBe(
@@ -245,7 +214,6 @@ describe("the first frame and the keys", () => {
       throw new Error("the window is gone");
     };
     setPlatform(host);
-    container = document.createElement("div");
     const page = new HomePageState();
     expect(() => page.initState()).toThrow("the window is gone");
   });

@@ -1,0 +1,47 @@
+// The game page on a fake host, for tests: drawn in a frame, or built by hand with no DOM.
+import { expect, vi } from "vitest";
+import { Styles } from "../Styles";
+import { HomePageState } from "../screens/HomePage";
+import { setPlatform } from "../screens/run";
+import { type NavigatorState, StatefulElement } from "../toolkit";
+import { FakePlatform, type FakePlatformOptions } from "./fakePlatform";
+import { type MountedState, mountState, type OpenedPage, openPage } from "./page";
+
+export interface OpenedGamePage extends OpenedPage {
+  host: FakePlatform;
+  state: HomePageState;
+}
+
+/** Opens the game page on a new fake host in a frame themed as the game's is. */
+export function openGamePage(options: FakePlatformOptions = {}): OpenedGamePage {
+  const host = new FakePlatform(options);
+  setPlatform(host);
+  const state = new HomePageState();
+  const page = openPage(<StatefulElement createState={() => state} />, {
+    theme: Styles.primaryColor,
+  });
+  return { host, ...page, state };
+}
+
+export interface MountedGamePage extends MountedState<HomePageState> {
+  host: FakePlatform;
+}
+
+/** Mounts the game page's state on a new fake host, with no DOM (see `mountState`). */
+export function mountGamePage(
+  options: FakePlatformOptions = {},
+  { build = true } = {},
+): MountedGamePage {
+  const host = new FakePlatform(options);
+  setPlatform(host);
+  return { host, ...mountState(new HomePageState(), { build }) };
+}
+
+/** Lets the deal and the privacy notice arrive, closes the notice, and waits for it to go. */
+export async function dismissNotice<P extends { navigator: NavigatorState }>(page: P): Promise<P> {
+  await vi.advanceTimersByTimeAsync(50);
+  expect(page.navigator.closeTopmost()).toBe(true);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(page.navigator.dialogs).toHaveLength(0);
+  return page;
+}

@@ -1,0 +1,27 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closePages, openPage } from "../testing/page";
+
+const swatch = { css: "#3880ff", shadeCss: (key: number) => (key === 500 ? "#3880ff" : undefined) };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
+  // back the effects of every later test.
+  await vi.advanceTimersByTimeAsync(1000);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  closePages();
+  document.body.innerHTML = "";
+});
+
+describe("the frame", () => {
+  it("sets the frame's title, locale and theme", () => {
+    const { container } = openPage(<p />, { title: "Merovane", theme: swatch, locale: "en-US" });
+    expect(document.title).toBe("Merovane");
+    expect(document.documentElement.lang).toBe("en-US");
+    expect(container.style.getPropertyValue("--theme-primary")).toBe("#3880ff");
+  });
+});

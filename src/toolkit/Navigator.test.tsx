@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closePages, flush, openPage } from "../testing/page";
+import { type BuildContext, Navigator, showDialog } from "./index";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
+  // back the effects of every later test.
+  await vi.advanceTimersByTimeAsync(1000);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  closePages();
+  document.body.innerHTML = "";
+});
+
+describe("dialogs", () => {
+  it("reports the close after the closing handler has returned", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    const order: string[] = [];
+    let context: BuildContext | null = null;
+    const closed = navigator
+      .showDialog(
+        (ctx) => {
+          context = ctx;
+          return <p>d</p>;
+        },
+        { transition: "fade", durationMs: 300 },
+      )
+      .then(() => order.push("closed"));
+    await flush();
+    // A handler that closes first and records its result after.
+    const handler = () => {
+      Navigator.pop(context as unknown as BuildContext);
+      order.push("result set");
+    };
+    handler();
+    order.push("handler returned");
+    await closed;
+    expect(order).toEqual(["result set", "handler returned", "closed"]);
+  });
+
+  it("keeps a closing dialog on screen for its exit animation and ignores a second close", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void navigator.showDialog(() => <p>one</p>, { transition: "fadeScale", durationMs: 350 });
+    await flush();
+    const route = navigator.dialogs[0];
+    expect(navigator.close(route)).toBe(true);
+    expect(navigator.close(route)).toBe(false);
+    await vi.advanceTimersByTimeAsync(349);
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(container.querySelector(".tk-closing")).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(container.textContent).toBe("page");
+  });
+
+  it.each([
+    ["standard", undefined, 150],
+    ["fade", 300, 300],
+    ["fadeScale", 350, 350],
+  ] as const)(
+    "animates a %s dialog for %s ms as asked, the standard one for its own 150 ms",
+    async (transition, durationMs, expected) => {
+      const { navigator, container } = openPage(<p>page</p>);
+      void navigator.showDialog(() => <p>one</p>, { transition, durationMs });
+      await flush();
+      const layer = container.querySelector(".tk-route") as HTMLElement;
+      expect(layer.classList.contains(`tk-${transition}`)).toBe(true);
+      expect(layer.style.animationDuration).toBe(`${expected}ms`);
+      navigator.closeTopmost();
+      await vi.advanceTimersByTimeAsync(expected - 1);
+      expect(navigator.dialogs).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(navigator.dialogs).toHaveLength(0);
+    },
+  );
+
+  it("closes only the topmost dialog on a tap outside, and not while it is coming in", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void navigator.showDialog(() => <p>lower</p>, { transition: "standard" });
+    await vi.advanceTimersByTimeAsync(200);
+    void navigator.showDialog(() => <p>upper</p>, { transition: "fade", durationMs: 300 });
+    await flush();
+    const barriers = container.querySelectorAll<HTMLElement>(".tk-barrier");
+    barriers[1].click();
+    expect(navigator.topmostOpen?.id).toBe(navigator.dialogs[1].id); // still coming in
+    vi.spyOn(performance, "now").mockReturnValue(performance.now() + 1000);
+    barriers[1].click();
+    expect(navigator.dialogs[1].closing).toBe(true);
+    expect(navigator.dialogs[0].closing).toBe(false);
+  });
+
+  it("closes the topmost dialog on Escape and on the back request; the page gets Back otherwise", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    const back = vi.fn();
+    navigator.setBackHandler(back);
+    void navigator.showDialog(() => <p>a</p>, { transition: "standard" });
+    await flush();
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(navigator.topmostOpen).toBeNull();
+    // The closing dialog is still there: Back waits for it to go, then reaches the page.
+    navigator.handleBack();
+    expect(back).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(back).toHaveBeenCalledTimes(1);
+    navigator.handleBack();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it("makes the page inert while a dialog is up", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void showDialog({ navigator, route: null }, () => <p>d</p>, { transition: "standard" });
+    await flush();
+    expect(container.querySelector(".tk-page")?.hasAttribute("inert")).toBe(true);
+  });
+
+  it("gives the page its input back while the only dialog left is closing", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void navigator.showDialog(() => <button type="button">ok</button>, {
+      transition: "fade",
+      durationMs: 300,
+    });
+    await flush();
+    navigator.closeTopmost();
+    await flush();
+    const page = container.querySelector(".tk-page");
+    const slot = container.querySelector<HTMLElement>(".tk-dialog-slot");
+    expect(page?.hasAttribute("inert")).toBe(false);
+    // The fading dialog still takes taps on itself, so they do not land on the page below,
+    // but nothing in it acts on them.
+    expect(slot?.closest("[inert]")).toBeNull();
+    expect(slot?.style.pointerEvents).toBe("auto");
+    expect(container.querySelector("button")?.closest("[inert]")).not.toBeNull();
+  });
+});

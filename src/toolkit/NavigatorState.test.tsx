@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closePages, flush, openPage } from "../testing/page";
+import type { NavigatorState } from "./index";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
+  // back the effects of every later test.
+  await vi.advanceTimersByTimeAsync(1000);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  closePages();
+  document.body.innerHTML = "";
+});
+
+describe("dialogs that come one at a time", () => {
+  const fade = { transition: "fade", durationMs: 300 } as const;
+  const exitLike = { transition: "fadeScale", durationMs: 350 } as const;
+  const open = (
+    navigator: NavigatorState,
+    label: string,
+    options: Parameters<NavigatorState["showDialog"]>[1],
+    order: string[] = [],
+  ) =>
+    navigator.showDialog(() => <p>{label}</p>, options).then(() => order.push(`${label} closed`));
+
+  /** Names each dialog on the stack by the text it shows. */
+  function stack(navigator: NavigatorState): string[] {
+    return navigator.dialogs.map((route) => {
+      const text = route.builder({ navigator, route }) as { props: { children: string } };
+      return `${text.props.children}${route.closing ? " (closing)" : ""}`;
+    });
+  }
+
+  it("shows a waiting dialog at once when none is open, so a second look sees it", () => {
+    const { navigator } = openPage(<p>page</p>);
+    void open(navigator, "picker", { ...fade, waitForOthers: true });
+    expect(stack(navigator)).toEqual(["picker"]);
+    expect(navigator.hasWaitingSteps).toBe(false);
+  });
+
+  it("shows a waiting dialog once the open one has closed, after its close was reported", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    const order: string[] = [];
+    void open(navigator, "exit", exitLike, order);
+    void open(navigator, "game over", { ...exitLike, waitForOthers: true }).then(() =>
+      order.push("game over closed"),
+    );
+    expect(stack(navigator)).toEqual(["exit"]);
+    expect(navigator.hasWaitingSteps).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack(navigator)).toEqual(["exit"]);
+
+    const handler = () => {
+      navigator.closeTopmost();
+      order.push("exit handler returned");
+      // Not yet: the code awaiting the close has not run.
+      expect(stack(navigator)).toEqual(["exit (closing)"]);
+    };
+    handler();
+    await flush();
+    expect(order).toEqual(["exit handler returned", "exit closed"]);
+    // The exit dialog is still fading out below it.
+    expect(stack(navigator)).toEqual(["exit (closing)", "game over"]);
+    expect(navigator.hasWaitingSteps).toBe(false);
+  });
+
+  it("shows waiting dialogs one at a time, in the order they were asked for", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    void open(navigator, "notice", fade);
+    void open(navigator, "first", { ...fade, waitForOthers: true });
+    void open(navigator, "second", { ...fade, waitForOthers: true });
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stack(navigator)).toEqual(["first"]);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stack(navigator)).toEqual(["second"]);
+  });
+
+  it.each([
+    {
+      name: "in the closing handler itself waits for the report, then reaches the page",
+      below: false,
+      backLater: false,
+      after: ["upper (closing)", "exit"],
+    },
+    {
+      name: "during the exit animation reaches the page at once",
+      below: false,
+      backLater: true,
+      after: ["upper (closing)", "exit"],
+    },
+    {
+      name: "during the exit animation closes the open dialog below",
+      below: true,
+      backLater: true,
+      after: ["lower (closing)", "upper (closing)"],
+    },
+  ])("a Back while a dialog closes $name", async ({ below, backLater, after }) => {
+    const { navigator } = openPage(<p>page</p>);
+    const order: string[] = [];
+    navigator.setBackHandler(() => {
+      order.push("page back");
+      void open(navigator, "exit", exitLike);
+    });
+    if (below) void open(navigator, "lower", fade);
+    void open(navigator, "upper", fade, order);
+    navigator.closeTopmost();
+    if (backLater) await vi.advanceTimersByTimeAsync(100);
+    navigator.handleBack();
+    await flush();
+    expect(stack(navigator)).toEqual(after);
+    expect(order).toEqual(["upper closed", ...(below ? [] : ["page back"])]);
+  });
+
+  it("acts on a held Back before a dialog that waits for the open ones", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    navigator.setBackHandler(() => void open(navigator, "exit", exitLike));
+    void open(navigator, "picker", fade);
+    navigator.closeTopmost();
+    navigator.handleBack();
+    void open(navigator, "game over", { ...exitLike, waitForOthers: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stack(navigator)).toEqual(["exit"]);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(stack(navigator)).toEqual(["game over"]);
+  });
+
+  it.each([
+    ["returns focus to where it was when nothing else took it", false, "opener"],
+    ["leaves focus where the player put it while the dialog went", true, "other"],
+  ])("%s", async (_name, moved, expected) => {
+    const { navigator, container } = openPage(
+      <p>
+        <button type="button">opener</button>
+        <button type="button">other</button>
+      </p>,
+    );
+    const [opener, other] = container.querySelectorAll("button");
+    opener.focus();
+    void open(navigator, "d", fade);
+    await flush();
+    await vi.advanceTimersByTimeAsync(50); // the dialog takes focus after its first frame
+    expect(document.activeElement?.textContent).toBe("d");
+    navigator.closeTopmost();
+    await flush();
+    if (moved) other.focus();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(expected === "opener" ? opener : other);
+  });
+
+  it("returns focus where it was before a dialog that came while another faded out", async () => {
+    const { navigator, container } = openPage(<button type="button">opener</button>);
+    const opener = container.querySelector("button");
+    opener?.focus();
+    void open(navigator, "first", fade);
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(100);
+    void open(navigator, "second", fade);
+    await flush();
+    await vi.advanceTimersByTimeAsync(250); // the first has gone meanwhile
+    expect(stack(navigator)).toEqual(["second"]);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(opener);
+  });
+});
