@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
+import { useVisibleArea } from "./visualViewport";
 
 /** Static helpers in the spirit of "the navigator that holds this context". */
 export const Navigator = {
@@ -40,6 +41,7 @@ function DialogLayer({
   covered: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const layer = useVisibleArea<HTMLDivElement>();
   // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
   // moment it shows (a digit right after Enter) must reach it, not the page it covers.
   useLayoutEffect(() => {
@@ -52,6 +54,7 @@ function DialogLayer({
   const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
   return (
     <div
+      ref={layer}
       class={className}
       style={{ animationDuration: `${route.durationMs}ms` }}
       inert={covered}
