@@ -78,10 +78,17 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click((box.left + box.right) / 2, (box.top + box.bottom) / 2);
 }
 
+/** Waits until the dialog has come in: during its entrance a scale would shrink its box. */
+function entered(dialogBox: Locator): Promise<void> {
+  return dialogBox.evaluate(async (element) => {
+    const layer = element.closest(".tk-route");
+    await Promise.all((layer?.getAnimations({ subtree: true }) ?? []).map((a) => a.finished));
+  });
+}
+
 /** A dialog whole inside `area`, and, with `centred`, as far from its left as from its right. */
 async function expectDialogFits(dialogBox: Locator, area: Area, centred: boolean, what: string) {
-  // Past the entrance, whose scale would shrink the box.
-  await dialogBox.page().waitForTimeout(400);
+  await entered(dialogBox);
   const box = await boxOf(dialogBox);
   expectInside(box, area, what);
   if (centred) {
@@ -320,7 +327,7 @@ test.describe("pinch-zoomed", () => {
 
       // Its width unzoomed, to compare with.
       await cell(page, r, c).click();
-      await page.waitForTimeout(400);
+      await entered(picker);
       const unzoomed = await boxOf(picker);
       await tapOutsideDialog(page);
       await expect(picker).toHaveCount(0);
@@ -339,7 +346,7 @@ test.describe("pinch-zoomed", () => {
       await cell(page, r, c).evaluate((e) => (e as HTMLElement).focus({ preventScroll: true }));
       await page.keyboard.press("Enter");
       await expect(picker).toBeVisible();
-      await page.waitForTimeout(400);
+      await entered(picker);
       const zoomed = await visibleArea(page);
       const box = await pageBox(picker);
       expectInside(box, zoomed.area, "the picker");
