@@ -168,6 +168,8 @@ async function visitEveryDialog(
   }
   await tap(page, gameOver.getByRole("button", { name: "Restart Game" }));
   await expect.poll(() => readBoard(page)).toEqual(dealt);
+  // Gone, faded out and all, and the focus back on the board: that scrolls its cell into view.
+  await expect(page.locator(".tk-route")).toHaveCount(0);
 }
 
 /** The test level: two empty cells, so the tour reaches the game-over dialog in two moves. */
