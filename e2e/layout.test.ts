@@ -251,6 +251,7 @@ test.describe("the system's insets", () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await emulateInsets(page, { top: 0, right: 12, bottom: 0, left: 12 });
     await openGame(page);
+    await expect(page.locator(".tk-route")).toHaveCount(0);
     const body = board(page);
     const [scrollWidth, clientWidth] = await body.evaluate((e) => [e.scrollWidth, e.clientWidth]);
     expect(scrollWidth, "the board is wider than the window").toBeGreaterThan(clientWidth);
