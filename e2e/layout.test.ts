@@ -240,6 +240,13 @@ test.describe("the system's insets", () => {
       const lastCell = await boxOf(cell(page, 8, 8));
       expectInside(lastCell, { ...safe, top: headerBottom }, "the last cell, scrolled to");
       await expectTappable(cell(page, 8, 8), "the last cell");
+      // Brought into view the least way, as the focus does, it comes clear of the insets too.
+      await scrollBoard(page, "start");
+      await cell(page, 8, 8).evaluate((e) =>
+        e.scrollIntoView({ block: "nearest", inline: "nearest" }),
+      );
+      const nearest = await boxOf(cell(page, 8, 8));
+      expectInside(nearest, { ...safe, top: headerBottom }, "the last cell, brought into view");
     });
   }
 
