@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The committed Android and iOS projects: the orientations they declare, and the launcher icons
-// and launch screens they name. Everything is found by following the projects' own references,
+// The committed Android and iOS projects: the orientations, configuration changes and
+// permissions they declare, and the launcher icons and launch screens they name. Everything is found by following the projects' own references,
 // so a renamed or forgotten file fails here rather than on a phone.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -116,6 +116,57 @@ const application = elements(manifest, "application")[0];
 const launcherActivity = elements(manifest, "activity").find((a) =>
   a.body.includes('android:name="android.intent.category.LAUNCHER"'),
 );
+
+/**
+ * The manifests of the libraries the Android build pulls in from node_modules, found through
+ * the project folders that the generated Gradle settings name.
+ */
+const libraryManifests = [
+  ...read(join(ROOT, "android/capacitor.settings.gradle")).matchAll(
+    /projectDir = new File\('([^']+)'\)/g,
+  ),
+]
+  .map((m) => join(ROOT, "android", m[1] ?? "", "src/main/AndroidManifest.xml"))
+  .map((path) => [path.slice(ROOT.length), withoutComments(read(path))] as const);
+
+const permissionsOf = (xml: string) =>
+  elements(xml, "uses-permission").map((p) => ({
+    name: p.attrs["android:name"] ?? "",
+    removed: p.attrs["tools:node"] === "remove",
+  }));
+
+/** The permissions of the merged manifest: the libraries' and the app's, less those it removes. */
+function mergedPermissions(): string[] {
+  const app = permissionsOf(manifest);
+  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+  const asked = [...libraryManifests.map(([, xml]) => xml), manifest]
+    .flatMap(permissionsOf)
+    .filter((p) => !p.removed)
+    .map((p) => p.name);
+  return [...new Set(asked)].filter((name) => !removed.has(name));
+}
+
+/** Every configuration change an activity can declare that it handles itself. */
+const CONFIG_CHANGES = [
+  "mcc",
+  "mnc",
+  "locale",
+  "touchscreen",
+  "keyboard",
+  "keyboardHidden",
+  "navigation",
+  "screenLayout",
+  "fontScale",
+  "uiMode",
+  "orientation",
+  "density",
+  "screenSize",
+  "smallestScreenSize",
+  "layoutDirection",
+  "colorMode",
+  "grammaticalGender",
+  "fontWeightAdjustment",
+];
 
 // ---- iOS ---------------------------------------------------------------------------------
 
@@ -267,6 +318,36 @@ describe("the orientations the apps declare", () => {
 
   it("iOS: the iPad app takes the full screen, which it must without landscape", () => {
     expect(plistValue("UIRequiresFullScreen")).toBe("<true/>");
+  });
+});
+
+describe("the Android app keeps the game in play", () => {
+  const handled = (launcherActivity?.attrs["android:configChanges"] ?? "").split("|");
+
+  // Any change left out restarts the activity, which reloads the web view.
+  it.each(CONFIG_CHANGES)("a change of %s does not restart the activity", (change) => {
+    expect(handled).toContain(change);
+  });
+});
+
+describe("the Android app's permissions", () => {
+  it("finds the libraries' manifests", () => {
+    expect(libraryManifests.map(([path]) => path)).toEqual(
+      expect.arrayContaining([expect.stringContaining("@capacitor/android/")]),
+    );
+  });
+
+  // Served from a local scheme, the game needs no network; nor anything else.
+  it("the merged manifest asks for no permission, INTERNET included", () => {
+    expect(mergedPermissions()).toEqual([]);
+  });
+
+  it("removes INTERNET explicitly, so that no library can bring it back", () => {
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(permissionsOf(manifest)).toContainEqual({
+      name: "android.permission.INTERNET",
+      removed: true,
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import { useAimedPresses } from "./dialogPress";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
+import { useVisibleArea } from "./visualViewport";
 
 /** Static helpers in the spirit of "the navigator that holds this context". */
 export const Navigator = {
@@ -42,6 +43,7 @@ function DialogLayer({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const aimedPresses = useAimedPresses(route);
+  const layer = useVisibleArea<HTMLDivElement>();
   // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
   // moment it shows (a digit right after Enter) must reach it, not the page it covers.
   useLayoutEffect(() => {
@@ -54,6 +56,7 @@ function DialogLayer({
   const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
   return (
     <div
+      ref={layer}
       class={className}
       style={{ animationDuration: `${route.durationMs}ms` }}
       inert={covered}

@@ -1,0 +1,94 @@
+// A dialog layer follows the visual viewport while it is open, and lets go of it when closed.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runApp } from "./index";
+
+/** A stand-in for window.visualViewport that counts who listens. */
+class FakeVisualViewport extends EventTarget {
+  offsetLeft = 0;
+  offsetTop = 0;
+  width = 400;
+  height = 800;
+  scale = 1;
+  listeners = 0;
+  override addEventListener(...args: Parameters<EventTarget["addEventListener"]>): void {
+    this.listeners++;
+    super.addEventListener(...args);
+  }
+  override removeEventListener(...args: Parameters<EventTarget["removeEventListener"]>): void {
+    this.listeners--;
+    super.removeEventListener(...args);
+  }
+  move(changes: Partial<Pick<this, "offsetLeft" | "offsetTop" | "width" | "height" | "scale">>) {
+    Object.assign(this, changes);
+    this.dispatchEvent(new Event(changes.scale === undefined ? "scroll" : "resize"));
+  }
+}
+
+const swatch = { css: "#3880ff", shadeCss: () => undefined };
+let view: FakeVisualViewport;
+let container: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  view = new FakeVisualViewport();
+  Object.defineProperty(window, "visualViewport", { value: view, configurable: true });
+  container = document.createElement("div");
+  document.body.append(container);
+});
+
+afterEach(async () => {
+  await vi.advanceTimersByTimeAsync(1000);
+  vi.useRealTimers();
+  Reflect.deleteProperty(window, "visualViewport");
+  container.remove();
+});
+
+const layerStyle = () => {
+  const layer = container.querySelector<HTMLElement>(".tk-route");
+  if (!layer) throw new Error("no dialog layer");
+  const read = (name: string) => layer.style.getPropertyValue(`--tk-view-${name}`);
+  return {
+    left: read("left"),
+    top: read("top"),
+    width: read("width"),
+    height: read("height"),
+    unscale: read("unscale"),
+  };
+};
+
+describe("a dialog layer over the visible area", () => {
+  it("takes the area as it opens, follows pans and zooms, and stops listening once closed", async () => {
+    const navigator = runApp(
+      { title: "t", theme: swatch, locale: "en-US", home: <p>page</p> },
+      container,
+    );
+    view.move({ offsetLeft: 30, offsetTop: 60, width: 200, height: 400, scale: 2 });
+    void navigator.showDialog(() => <p>dialog</p>, { transition: "fade", durationMs: 300 });
+    await vi.advanceTimersByTimeAsync(0);
+    // Drawn at its unzoomed size: twice the zoomed-in part's size, shrunk back by half.
+    expect(layerStyle()).toEqual({
+      left: "30px",
+      top: "60px",
+      width: "400px",
+      height: "800px",
+      unscale: "0.5",
+    });
+
+    view.move({ offsetLeft: 150, offsetTop: 10 });
+    expect(layerStyle()).toMatchObject({ left: "150px", top: "10px" });
+    view.move({ width: 100, height: 200, scale: 4 });
+    expect(layerStyle()).toEqual({
+      left: "150px",
+      top: "10px",
+      width: "400px",
+      height: "800px",
+      unscale: "0.25",
+    });
+
+    expect(view.listeners).toBe(2);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(container.querySelector(".tk-route")).toBeNull();
+    expect(view.listeners).toBe(0);
+  });
+});
