@@ -1,7 +1,7 @@
 // What players who use a keyboard, reduced motion or a touch screen get, beyond the audits.
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
-import { Styles } from "../src/Styles";
+import { contrastRatio, cssColor, Styles } from "../src/Styles";
 import { cell, dialog, openGame } from "./game";
 
 const rgb = (css: string) => {
@@ -19,23 +19,50 @@ test.describe("accessibility", () => {
     await expect(page.locator("header")).toHaveCSS("color", rgb(Styles.darkGrey.css));
   });
 
+  // Light: Cyan, Purple and Orange clear 3:1 on white but not on the shaded cells; dark: Indigo
+  // clears it on the page but not on grey; Green keeps its accent.
   for (const [accent, theme] of [
     ["Cyan", "light"],
+    ["Purple", "light"],
+    ["Orange", "light"],
+    ["Indigo", "dark"],
     ["Green", "dark"],
   ] as const) {
-    test(`the focus ring follows the ${accent} accent on the ${theme} theme`, async ({ page }) => {
+    test(`the focus ring for ${accent} on the ${theme} theme keeps 3:1 on a plain and a shaded cell`, async ({
+      page,
+    }) => {
       await openGame(page, { currentAccentColor: accent, currentTheme: theme });
-      const [background, foreground] =
-        theme === "light" ? [Styles.white, Styles.darkGrey] : [Styles.darkGrey, Styles.white];
+      const [cells, foreground] =
+        theme === "light"
+          ? [[Styles.white.value, 0xffe0e0e0], Styles.darkGrey]
+          : [[Styles.darkGrey.value, Styles.grey.value], Styles.white];
       const swatch = Styles.accentColors.get(accent);
       if (!swatch) throw new Error(accent);
+      const ring = rgb(Styles.focusRingColor(swatch, cells, foreground));
       await page.keyboard.press("Tab");
-      const first = cell(page, 0, 0);
-      await expect(first).toBeFocused();
-      await expect(first).toHaveCSS(
-        "outline-color",
-        rgb(Styles.focusRingColor(swatch, background, foreground)),
-      );
+      const plain = cell(page, 0, 0);
+      await expect(plain).toBeFocused();
+      await expect(plain).toHaveCSS("outline-color", ring);
+      // (0, 3) is the first cell of the top shaded box.
+      for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
+      const shaded = cell(page, 0, 3);
+      await expect(shaded).toBeFocused();
+      await expect(shaded).toHaveCSS("outline-color", ring);
+      await expect(shaded).toHaveCSS("background-color", rgb(cssColor(cells[1])));
+      // As drawn: the ring's band (the outer 3 px) against the cell's own colour inside it.
+      const { data, info } = await sharp(await shaded.screenshot({ scale: "css" }))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const pixel = (x: number, y: number) => {
+        const at = (y * info.width + x) * 3;
+        return (0xff000000 | (data[at] << 16) | (data[at + 1] << 8) | data[at + 2]) >>> 0;
+      };
+      const middle = Math.floor(info.height / 2);
+      const band = pixel(1, middle);
+      const inside = pixel(5, 5); // clear of the ring and of a digit
+      expect(cssColor(inside)).toBe(cssColor(cells[1]));
+      expect(contrastRatio(band, inside)).toBeGreaterThanOrEqual(3);
     });
   }
 

@@ -22,7 +22,7 @@ const DIGIT_BUTTON_RADIUS = 5;
 function dialogFocusRing(): string {
   return Styles.focusRingColor(
     Styles.primaryColor,
-    Styles.secondaryBackgroundColor,
+    [Styles.secondaryBackgroundColor.value],
     Styles.foregroundColor,
   );
 }
