@@ -2,7 +2,18 @@
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
 import { contrastRatio, cssColor, Styles } from "../src/Styles";
-import { cell, dialog, openGame } from "./game";
+import { misMarked, textLanguages } from "../src/testing/languages";
+import {
+  cell,
+  dialog,
+  emptyCells,
+  enterDigit,
+  openGame,
+  readBoard,
+  solve,
+  storedSettings,
+  tapOutsideDialog,
+} from "./game";
 
 const rgb = (css: string) => {
   const n = Number.parseInt(css.slice(1), 16);
@@ -114,6 +125,53 @@ test.describe("accessibility", () => {
     const box = await exit.getByRole("button", { name: "No" }).boundingBox();
     expect(box?.height ?? 0).toBeGreaterThanOrEqual(isMobile ? 44 : 40);
   });
+});
+
+test("every screen marks its Chinese texts zh-CN and keeps the English ones English", async ({
+  page,
+}) => {
+  /** What each screen says, with the language each text is marked with. */
+  const spoken = () => page.locator("body").evaluate(textLanguages);
+  const expectMarked = async (chinese: string[], english: string[]) => {
+    const texts = await spoken();
+    expect(misMarked(texts)).toEqual([]);
+    for (const text of chinese) expect(texts).toContainEqual({ text, lang: "zh-CN" });
+    for (const text of english) expect(texts).toContainEqual({ text, lang: "en-US" });
+  };
+  await page.addInitScript(storedSettings({ currentDifficultyLevel: "test" }));
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto("/");
+  await expect(page.getByText("试一试")).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+  await expectMarked(["试一试"], ["Merovane", "Loading"]);
+  await page.clock.resume();
+
+  const notice = dialog(page, "提示");
+  await expect(notice).toBeVisible({ timeout: 5000 });
+  await expectMarked(["提示", "查阅隐私政策网址：", "意见反馈方式："], ["Merovane"]);
+  await tapOutsideDialog(page);
+  await expect(notice).toHaveCount(0);
+
+  const [[r, c], [r2, c2]] = emptyCells(await readBoard(page));
+  await cell(page, r, c).click();
+  await expect(dialog(page, "挑一个")).toBeVisible();
+  await expectMarked(["挑一个"], ["5", `Row ${r + 1}, column ${c + 1}, empty`]);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await page.goBack();
+  const exit = dialog(page, "退出");
+  await expect(exit).toBeVisible();
+  await expectMarked(["退出", "你确认要退出吗?"], ["No", "Yes"]);
+  await exit.getByRole("button", { name: "No" }).click();
+  await expect(exit).toHaveCount(0);
+
+  const solution = solve(await readBoard(page));
+  await enterDigit(page, r, c, solution[r][c]);
+  await enterDigit(page, r2, c2, solution[r2][c2]);
+  await expect(dialog(page, "Game Over")).toBeVisible();
+  await expectMarked([], ["Game Over", "You successfully solved the Sudoku", "New Game"]);
 });
 
 test.describe("reduced motion", () => {

@@ -3,10 +3,13 @@ import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
+import { misMarked, textLanguages } from "../testing/languages";
 import { resetRunState } from "../testing/runState";
 import { type NavigatorState, runApp } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
+import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { HomePageState } from "./HomePage";
+import { privacyNotice } from "./PrivacyNotice";
 import { setPlatform } from "./run";
 
 let container: HTMLElement;
@@ -134,5 +137,44 @@ describe("exit dialog", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(closed).toHaveBeenCalled();
     expect(host.calls).toEqual([]);
+  });
+});
+
+describe("languages", () => {
+  // The page is English; its Chinese texts are marked, so a screen reader switches voice.
+  it.each([
+    ["number picker", () => <AlertNumbersState />, ["挑一个"], ["1", "9"]],
+    ["exit dialog", () => <AlertExit />, ["退出", "你确认要退出吗?"], ["No", "Yes"]],
+    [
+      "game-over dialog",
+      () => <AlertGameOver />,
+      [],
+      ["Game Over", "You successfully solved the Sudoku", "Restart Game", "New Game"],
+    ],
+    ["privacy notice", () => privacyNotice(), ["提示", "查阅隐私政策网址：", "意见反馈方式："], []],
+  ])(
+    "the %s marks its Chinese texts zh-CN and leaves the rest English",
+    async (_name, dialog, chinese, english) => {
+      await show(dialog);
+      const texts = textLanguages(container);
+      expect(misMarked(texts)).toEqual([]);
+      for (const text of chinese) expect(texts).toContainEqual({ text, lang: "zh-CN" });
+      for (const text of english) expect(texts).toContainEqual({ text, lang: "en-US" });
+    },
+  );
+
+  it("keeps the notice's address and e-mail out of the Chinese", async () => {
+    await show(() => privacyNotice());
+    const content = container.querySelector(".tk-alert-content") as HTMLElement;
+    const english = [...content.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+    expect(english.map((node) => node.textContent)).toEqual([
+      PRIVACY_POLICY_URL,
+      "\n",
+      FEEDBACK_EMAIL,
+    ]);
+    // The text as a whole is still the two lines.
+    expect(content.textContent).toBe(
+      `查阅隐私政策网址：${PRIVACY_POLICY_URL}\n意见反馈方式：${FEEDBACK_EMAIL}`,
+    );
   });
 });

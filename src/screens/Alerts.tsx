@@ -10,6 +10,7 @@ import {
   TextButton,
   useBuildContext,
 } from "../toolkit";
+import { Chinese } from "./Chinese";
 import { identity, platform } from "./run";
 
 /** Corner radius of every dialog of the game. */
@@ -40,7 +41,7 @@ export class AlertNumbers extends State {
       // biome-ignore lint/a11y/noStaticElementInteractions: digit keys press the digit buttons inside
       <div class="picker" onKeyDown={(event) => this.onKey(event, context)}>
         <AlertDialog
-          title="挑一个"
+          title={<Chinese>挑一个</Chinese>}
           titleColor={Styles.foregroundColor.css}
           titleAlign="center"
           content={<div class="picker-rows">{this.createRows(context)}</div>}
@@ -110,8 +111,8 @@ function MessageAlert({
   content,
   actions,
 }: {
-  title: string;
-  content: string;
+  title: ComponentChild;
+  content: ComponentChild;
   actions: [string, () => void][];
 }) {
   return (
@@ -168,8 +169,8 @@ export function AlertExit() {
   };
   return (
     <MessageAlert
-      title="退出"
-      content="你确认要退出吗?"
+      title={<Chinese>退出</Chinese>}
+      content={<Chinese>你确认要退出吗?</Chinese>}
       actions={[
         ["No", () => Navigator.pop(context)],
         ["Yes", yes],
