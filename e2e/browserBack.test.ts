@@ -93,3 +93,67 @@ test("a Yes after a Back by keyboard leaves as well", async ({ page }) => {
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(BEFORE_URL);
 });
+
+/**
+ * Android's system Back, where the browser has close watchers: a close request that comes
+ * with no key event at all. Escape hidden from the page's own key handlers is just that.
+ */
+function escapeAsAndroidBack() {
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Escape") event.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+test.describe("before the first tap, in a browser with close watchers", () => {
+  test("Android's Back closes the notice, then asks, then closes the question", async ({
+    page,
+  }) => {
+    await page.addInitScript(escapeAsAndroidBack);
+    await page.addInitScript(recordPushes);
+    await page.goto(BEFORE_URL);
+    await page.goto("/");
+    const notice = dialog(page, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator("header")).toContainText("Merovane");
+    const exit = dialog(page, "退出");
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exit).toHaveCount(0);
+    await expect(page).not.toHaveURL(BEFORE_URL);
+    // No tap yet, so nothing was added to the history: the close watcher did it all.
+    expect(await pushes(page)).toEqual([]);
+  });
+
+  test("Escape closes the notice, then asks; after a tap Back and Escape ask as before", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordPushes);
+    await page.goto(BEFORE_URL);
+    await page.goto("/");
+    const notice = dialog(page, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(notice).toHaveCount(0);
+    const exit = dialog(page, "退出");
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await exit.getByRole("button", { name: "No" }).click();
+    await expect(exit).toHaveCount(0);
+    expect(await pushes(page)).toEqual([true]);
+    await pressBack(page);
+    await expect(exit).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exit).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await expect(page).not.toHaveURL(BEFORE_URL);
+    await expect(page.locator("header")).toContainText("Merovane");
+  });
+});

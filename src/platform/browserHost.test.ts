@@ -35,10 +35,34 @@ describe("the browser host's platform name", () => {
   });
 });
 
+/** Chromium's close watchers as the page sees them: the newest open one takes a close request. */
+class FakeWatchers {
+  readonly open: FakeWatcher[] = [];
+  created = 0;
+
+  /** The system's Back (or Escape) while watchers are open: the newest one closes. */
+  closeRequest(): void {
+    const watcher = this.open.pop();
+    watcher?.onclose?.(new Event("close"));
+  }
+}
+
+class FakeWatcher {
+  onclose: ((event: Event) => void) | null = null;
+  constructor(private readonly watchers: FakeWatchers) {
+    watchers.open.push(this);
+    watchers.created++;
+  }
+  destroy(): void {
+    const at = this.watchers.open.indexOf(this);
+    if (at >= 0) this.watchers.open.splice(at, 1);
+  }
+}
+
 /** A window whose history and events the test drives; what the host asks of it is logged. */
 class FakeWindow implements BrowserWindow {
   readonly log: string[] = [];
-  private readonly listeners = new Map<string, (() => void)[]>();
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
   private current: unknown;
   private gesture = false;
   closable = false;
@@ -70,7 +94,7 @@ class FakeWindow implements BrowserWindow {
     if (this.closable) this.closed = true;
   }
 
-  addEventListener(type: string, listener: () => void): void {
+  addEventListener(type: string, listener: (event: Event) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
@@ -91,9 +115,28 @@ class FakeWindow implements BrowserWindow {
     return this.current;
   }
 
-  private fire(type: string): void {
-    for (const listener of this.listeners.get(type) ?? []) listener();
+  /** The page shown again; `persisted` when it comes back from the browser's cache. */
+  show(persisted: boolean): void {
+    this.fire("pageshow", Object.assign(new Event("pageshow"), { persisted }));
   }
+
+  private fire(type: string, event = new Event(type)): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+}
+
+/** A window of a browser that offers close watchers. */
+function withWatchers(): { win: FakeWindow; watchers: FakeWatchers } {
+  const watchers = new FakeWatchers();
+  const win = new FakeWindow();
+  Object.defineProperty(win, "CloseWatcher", {
+    value: class extends FakeWatcher {
+      constructor() {
+        super(watchers);
+      }
+    },
+  });
+  return { win, watchers };
 }
 
 function trapped(win: FakeWindow) {
@@ -140,6 +183,52 @@ describe("the browser host's Back", () => {
     win.input("pointerup");
     expect(win.log).toEqual([]);
     win.traverse(null);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the browser host's close requests", () => {
+  it("takes each close request as a back request, the first before any gesture", () => {
+    const { win, watchers } = withWatchers();
+    const { back } = trapped(win);
+    expect(watchers.open).toHaveLength(1);
+    watchers.closeRequest();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Nothing was added to the history: there has been no gesture.
+    expect(win.log).toEqual([]);
+    win.input("pointerup");
+    watchers.closeRequest();
+    watchers.closeRequest();
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(watchers.open).toHaveLength(1);
+    // A close request leaves the trap's entry where it is; the browser's Back still finds it.
+    expect(win.log).toEqual(["push"]);
+    win.traverse(null);
+    expect(back).toHaveBeenCalledTimes(4);
+  });
+
+  it("keeps watching after a handler that fails", () => {
+    const { win, watchers } = withWatchers();
+    const host = createBrowserPlatform(win);
+    const back = vi.fn(() => {
+      throw new Error("boom");
+    });
+    host.onBackRequest(back);
+    expect(() => watchers.closeRequest()).toThrow("boom");
+    expect(watchers.open).toHaveLength(1);
+    expect(() => watchers.closeRequest()).toThrow("boom");
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it("replaces its watcher when the page comes back from the cache, and only then", () => {
+    const { win, watchers } = withWatchers();
+    const { back } = trapped(win);
+    win.show(false);
+    expect(watchers.created).toBe(1);
+    win.show(true);
+    expect(watchers.created).toBe(2);
+    expect(watchers.open).toHaveLength(1);
+    watchers.closeRequest();
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

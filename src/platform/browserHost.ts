@@ -23,7 +23,9 @@ export interface BrowserWindow {
   readonly navigator: { readonly userActivation?: { readonly isActive: boolean } };
   readonly closed: boolean;
   close(): void;
-  addEventListener(type: string, listener: () => void, capture?: boolean): void;
+  addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
+  /** Offered by Chromium: the system's Back (Android) or Escape (desktops) closes one. */
+  readonly CloseWatcher?: new () => { onclose: ((event: Event) => void) | null; destroy(): void };
 }
 
 const TRAP_STATE = { merovaneBackTrap: true };
@@ -84,8 +86,43 @@ export class HistoryTrap {
   }
 }
 
+/**
+ * Where the browser offers close watchers, one is always open: the system's Back reaches it
+ * as a close request, even before the first gesture, when the history trap cannot be in
+ * place yet. A watcher closes once, so each is replaced as it closes; how many it honours
+ * without a gesture in between is the browser's choice.
+ */
+export class CloseRequests {
+  private current: { destroy(): void } | null = null;
+
+  constructor(private readonly win: BrowserWindow) {}
+
+  /** Starts passing close requests to `handler`; does nothing where there are none. */
+  install(handler: () => void): void {
+    const Watcher = this.win.CloseWatcher;
+    if (!Watcher) return;
+    const watch = () => {
+      const watcher = new Watcher();
+      // The next one first: a failing handler must not leave Back unwatched.
+      watcher.onclose = () => {
+        watch();
+        handler();
+      };
+      this.current = watcher;
+    };
+    watch();
+    // A page brought back from the browser's cache gets a fresh one, in case its own went.
+    this.win.addEventListener("pageshow", (event) => {
+      if (!(event as PageTransitionEvent).persisted) return;
+      this.current?.destroy();
+      watch();
+    });
+  }
+}
+
 export function createBrowserPlatform(win: BrowserWindow = window): Platform {
   const trap = new HistoryTrap(win);
+  const closeRequests = new CloseRequests(win);
   return {
     name: platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
     brightness: mediaBrightness,
@@ -99,6 +136,11 @@ export function createBrowserPlatform(win: BrowserWindow = window): Platform {
     windowControl: noWindowControl,
     // A tab has no app to close, whatever phone it runs on: leaving means leaving the page.
     closeApplication: () => trap.leave(),
-    onBackRequest: (handler) => trap.install(handler),
+    // The browser's Back button reaches the trap; the system's Back, where close watchers
+    // exist, a watcher (then the trap's entry stays).
+    onBackRequest: (handler) => {
+      trap.install(handler);
+      closeRequests.install(handler);
+    },
   };
 }
