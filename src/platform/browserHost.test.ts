@@ -64,12 +64,16 @@ class FakeWindow implements BrowserWindow {
   readonly log: string[] = [];
   private readonly listeners = new Map<string, ((event: Event) => void)[]>();
   private current: unknown;
+  /** The tab's entries, the game's and ours among them; the current one is the newest. */
+  private length: number;
   private gesture = false;
   closable = false;
   closed = false;
 
-  constructor(state: unknown = null) {
+  /** A window on the game's entry holding `state`, `before` entries after the tab's first. */
+  constructor(state: unknown = null, before = 1) {
     this.current = state;
+    this.length = before + 1;
   }
 
   get navigator() {
@@ -79,8 +83,14 @@ class FakeWindow implements BrowserWindow {
   get history() {
     return {
       state: this.current,
+      length: this.length,
       pushState: (data: unknown) => {
         this.log.push("push");
+        this.current = data;
+        this.length++;
+      },
+      // Changes no entry, so it is not logged.
+      replaceState: (data: unknown) => {
         this.current = data;
       },
       go: (delta: number) => {
@@ -239,28 +249,90 @@ describe("the browser host's closeApplication", () => {
   });
 
   it.each([
-    { name: "a window that may close closes", armed: true, closable: true, log: ["close"] },
+    {
+      name: "a window that may close closes",
+      armed: true,
+      closable: true,
+      before: 1,
+      log: ["close"],
+      left: true,
+    },
     {
       name: "else from our entry it goes back past the game's",
       armed: true,
       closable: false,
+      before: 1,
       log: ["close", "go -2"],
+      left: true,
     },
     {
       name: "else after a Back it goes back past the game's alone",
       armed: false,
       closable: false,
+      before: 1,
       log: ["close", "go -1"],
+      left: true,
     },
-  ])("$name", ({ armed, closable, log }) => {
-    const win = new FakeWindow();
+    {
+      name: "a window the game opened first in closes if it may",
+      armed: false,
+      closable: true,
+      before: 0,
+      log: ["close"],
+      left: true,
+    },
+    // Nothing to go back to, and no closing: going back would do nothing at all.
+    {
+      name: "a window the game opened first in that may not close answers that it stays",
+      armed: true,
+      closable: false,
+      before: 0,
+      log: ["close"],
+      left: false,
+    },
+    {
+      name: "and so it does after a Back",
+      armed: false,
+      closable: false,
+      before: 0,
+      log: ["close"],
+      left: false,
+    },
+  ])("$name", ({ armed, closable, before, log, left }) => {
+    const win = new FakeWindow(null, before);
     const { host } = trapped(win);
     win.input("pointerup");
     if (!armed) win.traverse(null);
     win.closable = closable;
     win.log.length = 0;
-    host.closeApplication();
+    expect(host.closeApplication()).toBe(left);
     expect(win.log).toEqual(log);
+  });
+
+  it("keeps knowing the game was the tab's first page across a reload, on either entry", () => {
+    const first = new FakeWindow(null, 0);
+    const { host } = trapped(first);
+    // Marked on the game's entry at the visit, before any entry of ours exists.
+    const gameEntry = first.state;
+    first.input("pointerup");
+    const ourEntry = first.state;
+    first.closable = false;
+    expect(host.closeApplication()).toBe(false);
+    // A reload finds two entries, which a fresh visit would take for one before the game's.
+    for (const state of [gameEntry, ourEntry]) {
+      const reloaded = new FakeWindow(state, 1);
+      const again = trapped(reloaded).host;
+      reloaded.input("pointerup");
+      expect(again.closeApplication()).toBe(false);
+      expect(reloaded.log).not.toContain("go -1");
+    }
+    // And the other way round: a game opened after another page still goes back to it.
+    const second = new FakeWindow(null, 1);
+    trapped(second);
+    const reloaded = new FakeWindow(second.state, 1);
+    const { host: secondHost } = trapped(reloaded);
+    expect(secondHost.closeApplication()).toBe(true);
+    expect(reloaded.log).toEqual(["close", "go -1"]);
   });
 
   it.each(["web", "android", "ios"])("leaves the page on a browser that reports %s", (name) => {

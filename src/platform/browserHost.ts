@@ -17,7 +17,9 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints: number)
 export interface BrowserWindow {
   readonly history: {
     readonly state: unknown;
+    readonly length: number;
     pushState(data: unknown, unused: string): void;
+    replaceState(data: unknown, unused: string): void;
     go(delta: number): void;
   };
   readonly navigator: { readonly userActivation?: { readonly isActive: boolean } };
@@ -28,10 +30,15 @@ export interface BrowserWindow {
   readonly CloseWatcher?: new () => { onclose: ((event: Event) => void) | null; destroy(): void };
 }
 
-const TRAP_STATE = { merovaneBackTrap: true };
+const TRAP_KEY = "merovaneBackTrap";
+/** Kept on the game's entry and on ours: whether the tab holds an entry before the game's. */
+const EARLIER_KEY = "merovaneEarlier";
+
+const isRecord = (state: unknown): state is Record<string, unknown> =>
+  typeof state === "object" && state !== null;
 
 function isTrapState(state: unknown): boolean {
-  return typeof state === "object" && state !== null && "merovaneBackTrap" in state;
+  return isRecord(state) && TRAP_KEY in state;
 }
 
 /**
@@ -43,10 +50,23 @@ function isTrapState(state: unknown): boolean {
 export class HistoryTrap {
   /** Whether our entry is the current one. */
   private armed: boolean;
+  /** Whether there is an entry before the game's to go back to. */
+  private readonly earlier: boolean;
 
   constructor(private readonly win: BrowserWindow) {
+    const { history } = win;
     // A reload on our entry finds it still there.
-    this.armed = isTrapState(win.history.state);
+    this.armed = isTrapState(history.state);
+    const kept = isRecord(history.state) ? history.state[EARLIER_KEY] : undefined;
+    if (typeof kept === "boolean") {
+      this.earlier = kept;
+    } else {
+      // A fresh visit is the newest entry, so all the others lie before it. A reload or a
+      // return to the entry could not tell that from the length: it is written down.
+      this.earlier = history.length > 1;
+      const state = isRecord(history.state) ? history.state : {};
+      history.replaceState({ ...state, [EARLIER_KEY]: this.earlier }, "");
+    }
   }
 
   /** Starts trapping Back for `handler`. */
@@ -67,21 +87,27 @@ export class HistoryTrap {
     });
   }
 
-  /** Leaves the game's page as the browser's Back would, or closes the window if allowed. */
-  leave(): void {
+  /**
+   * Leaves the game's page as the browser's Back would, or closes the window if allowed.
+   * Answers false when it can do neither: the game is the first page of a tab that a script
+   * did not open, so there is nothing to go back to and the tab may not close itself.
+   */
+  leave(): boolean {
     const { win } = this;
     // A window a script opened may close itself, and so may one whose history is the game
     // alone; other windows refuse, and stay open.
     win.close();
-    if (win.closed) return;
+    if (win.closed) return true;
+    if (!this.earlier) return false;
     win.history.go(this.armed ? -2 : -1);
+    return true;
   }
 
   private arm(): void {
     if (this.armed) return;
     // Where the browser cannot tell, the entry is added anyway.
     if (this.win.navigator.userActivation?.isActive === false) return;
-    this.win.history.pushState(TRAP_STATE, "");
+    this.win.history.pushState({ [TRAP_KEY]: true, [EARLIER_KEY]: this.earlier }, "");
     this.armed = true;
   }
 }

@@ -39,7 +39,7 @@ export function createDesktopPlatform(bridge: DesktopBridge): Platform {
     requestPortraitOrientations: requestPortrait,
     windowControl,
     // A desktop ends through windowControl.exit.
-    closeApplication: () => {},
+    closeApplication: () => true,
     // A desktop window has no system back request.
     onBackRequest: () => {},
   };

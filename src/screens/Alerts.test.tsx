@@ -128,6 +128,19 @@ describe("exit dialog", () => {
     expect(navigator.topmostOpen).not.toBeNull();
   });
 
+  it("Yes closes it where the host cannot leave, and only there", async () => {
+    const host = new FakePlatform({ name: "web", cannotLeave: true });
+    setPlatform(host);
+    HomePageState.platform = "web";
+    HomePageState.isDesktop = false;
+    const { navigator, closed } = await show(() => <AlertExit />);
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls).toEqual(["closeApplication"]);
+    expect(closed).toHaveBeenCalled();
+    expect(navigator.topmostOpen).toBeNull();
+  });
+
   it("No only closes it", async () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
     setPlatform(host);

@@ -158,14 +158,18 @@ export function AlertExit() {
   const context = useBuildContext();
   const yes = () => {
     if (!Navigator.isActive(context)) return;
+    let handled = true;
     try {
       if (identity.isDesktop) platform().windowControl.exit();
       // The host knows how it is left: the Android app closes, a browser tab leaves the
       // page (on a phone too), the iOS app stays.
-      else platform().closeApplication();
+      else handled = platform().closeApplication();
     } catch {
       // the window or app is already going away
     }
+    // A tab with nothing to go back to, that may not close either, cannot be left: the
+    // question goes away instead, so that "Yes" never looks dead.
+    if (!handled) Navigator.pop(context);
   };
   return (
     <MessageAlert
