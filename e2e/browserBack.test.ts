@@ -1,4 +1,5 @@
-// The browser's Back in a tab: it asks before leaving, and "Yes" leaves the game's page.
+// The browser's Back in a tab: it asks before leaving, and "Yes" leaves the game's page, or, in a
+// tab that can neither close nor go back, puts the question away.
 import { expect, type Page, test } from "@playwright/test";
 import {
   afterEntrance,
@@ -9,6 +10,7 @@ import {
   openGame,
   pressBack,
   readBoard,
+  tapOutsideDialog,
 } from "./game";
 
 declare global {
@@ -102,4 +104,138 @@ test("a Yes after a Back by keyboard leaves as well", async ({ page }) => {
   await afterEntrance(page);
   await page.keyboard.press("Enter");
   await expect(page).toHaveURL(BEFORE_URL);
+});
+
+/**
+ * Android's system Back, where the browser has close watchers: a close request that comes
+ * with no key event at all. Escape hidden from the page's own key handlers is just that.
+ */
+function escapeAsAndroidBack() {
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Escape") event.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+test.describe("before the first tap, in a browser with close watchers", () => {
+  test("Android's Back closes the notice, then asks, then closes the question", async ({
+    page,
+  }) => {
+    await page.addInitScript(escapeAsAndroidBack);
+    await page.addInitScript(recordPushes);
+    await page.goto(BEFORE_URL);
+    await page.goto("/");
+    const notice = dialog(page, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(notice).toHaveCount(0);
+    await expect(page.locator("header")).toContainText("Merovane");
+    const exit = dialog(page, "退出");
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exit).toHaveCount(0);
+    await expect(page).not.toHaveURL(BEFORE_URL);
+    // No tap yet, so nothing was added to the history: the close watcher did it all.
+    expect(await pushes(page)).toEqual([]);
+  });
+
+  test("Escape closes the notice, then asks; after a tap Back and Escape ask as before", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordPushes);
+    await page.goto(BEFORE_URL);
+    await page.goto("/");
+    const notice = dialog(page, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await expect(notice).toHaveCount(0);
+    const exit = dialog(page, "退出");
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await exit.getByRole("button", { name: "No" }).click();
+    await expect(exit).toHaveCount(0);
+    expect(await pushes(page)).toEqual([true]);
+    await pressBack(page);
+    await expect(exit).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exit).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await expect(page).not.toHaveURL(BEFORE_URL);
+    await expect(page.locator("header")).toContainText("Merovane");
+  });
+});
+
+/**
+ * Opens `url` in a new tab of the page's context as the tab's first page, as a link opened in
+ * a new tab is: no blank page before it, and no script that opened it.
+ */
+async function openAsFirstPage(page: Page, url: string): Promise<Page> {
+  const own = await page.context().newCDPSession(page);
+  const { targetInfo } = await own.send("Target.getTargetInfo");
+  await own.detach();
+  const browser = page.context().browser();
+  if (!browser) throw new Error("No browser to open a tab in");
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const [tab] = await Promise.all([
+      page.context().waitForEvent("page"),
+      cdp.send("Target.createTarget", { url, browserContextId: targetInfo.browserContextId }),
+    ]);
+    return tab;
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+test.describe("Yes where the game is the tab's first page", () => {
+  test("a tab that may not close and has nothing to go back to closes the question", async ({
+    page,
+    baseURL,
+  }) => {
+    const tab = await openAsFirstPage(page, new URL("/", baseURL).href);
+    const notice = dialog(tab, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await tapOutsideDialog(tab);
+    await expect(notice).toHaveCount(0);
+    expect(await tab.evaluate(() => history.length)).toBe(2); // the game's entry and ours
+    const url = tab.url();
+    const exit = dialog(tab, "退出");
+    await pressBack(tab);
+    await expect(exit).toBeVisible();
+    await exit.getByRole("button", { name: "Yes" }).click();
+    await expect(exit).toHaveCount(0);
+    expect(tab.isClosed()).toBe(false);
+    await expect(tab).toHaveURL(url);
+    // Still the game, playing and trapping Back as before.
+    const [r, c] = emptyCells(await readBoard(tab))[0];
+    await cell(tab, r, c).click();
+    await expect(dialog(tab, "挑一个")).toBeVisible();
+    await tab.keyboard.press("Escape");
+    await pressBack(tab);
+    await expect(exit).toBeVisible();
+  });
+
+  test("a tab a script opened for the game closes", async ({ page, baseURL }) => {
+    await page.goto(BEFORE_URL);
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate((url) => void window.open(url), new URL("/", baseURL).href),
+    ]);
+    const notice = dialog(popup, "提示");
+    await expect(notice).toBeVisible({ timeout: 5000 });
+    await tapOutsideDialog(popup);
+    await expect(notice).toHaveCount(0);
+    await pressBack(popup);
+    const exit = dialog(popup, "退出");
+    await expect(exit).toBeVisible();
+    const closing = popup.waitForEvent("close");
+    await exit.getByRole("button", { name: "Yes" }).click();
+    await closing;
+    expect(popup.isClosed()).toBe(true);
+  });
 });

@@ -324,31 +324,88 @@ describe("contrast rules", () => {
   const rings = surfaces.flatMap((s) =>
     [...Styles.accentColors].map(([name, accent]) => ({ ...s, name, accent })),
   );
+  const argbOf = (css: string) => (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
   it.each(rings)("the focus ring for $name on the $surface keeps 3:1", (ring) => {
-    const css = Styles.focusRingColor(ring.accent, ring.background, ring.foreground);
-    const argb = (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
-    expect(contrastRatio(argb, ring.background.value)).toBeGreaterThanOrEqual(3);
+    const css = Styles.focusRingColor(ring.accent, [ring.background.value], ring.foreground);
+    expect(contrastRatio(argbOf(css), ring.background.value)).toBeGreaterThanOrEqual(3);
   });
+
+  // The board's cells, as the grid colours them: the page's own colour in the plain boxes, the
+  // shade in the others (0xFFE0E0E0 on the light theme, grey on the dark one). The ring is one
+  // colour for the whole board, and must keep 3:1 on every cell it can land on.
+  const boards = [
+    { theme: "light", cells: [Styles.white.value, 0xffe0e0e0], foreground: Styles.darkGrey },
+    { theme: "dark", cells: [Styles.darkGrey.value, Styles.grey.value], foreground: Styles.white },
+  ];
+  const cellRings = boards.flatMap((board) =>
+    [...Styles.accentColors].flatMap(([name, accent]) =>
+      board.cells.map((cell) => ({ ...board, name, accent, cell: cssColor(cell), argb: cell })),
+    ),
+  );
+  it.each(cellRings)(
+    "the $name ring on the $theme board keeps 3:1 on a $cell cell",
+    ({ accent, cells, foreground, argb }) => {
+      const css = Styles.focusRingColor(accent, cells, foreground);
+      expect(contrastRatio(argbOf(css), argb)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it.each([
     [
       "Purple on the dark page keeps the accent",
       Styles.purple,
-      Styles.darkGrey,
+      [Styles.darkGrey.value],
       Styles.white,
       "#e040fb",
     ],
     // Cyan on white is 2.0:1, so the ring darkens toward the foreground: shade 700 is the first at 3:1.
-    ["Cyan on the light page darkens", Styles.ionicCyan, Styles.white, Styles.darkGrey, "#319bcc"],
+    [
+      "Cyan on the light page darkens",
+      Styles.ionicCyan,
+      [Styles.white.value],
+      Styles.darkGrey,
+      "#319bcc",
+    ],
+    // Shade 700 is 2.4:1 on the light shaded cells; 800 is the first to clear both kinds.
+    [
+      "Cyan on the light board darkens further",
+      Styles.ionicCyan,
+      [Styles.white.value, 0xffe0e0e0],
+      Styles.darkGrey,
+      "#2b88b2",
+    ],
+    // Purple keeps 3:1 on white (3.3:1) but not on the shaded cells (2.5:1).
+    [
+      "Purple on the light board darkens",
+      Styles.purple,
+      [Styles.white.value, 0xffe0e0e0],
+      Styles.darkGrey,
+      "#ca3ae2",
+    ],
     // Indigo on the dark dialog is 2.8:1; shade 400 lightens it past 3:1.
     [
       "Indigo on the dark dialog lightens",
       Styles.ionicIndigo,
-      Styles.grey,
+      [Styles.grey.value],
       Styles.white,
       "#6370ff",
     ],
-  ])("%s", (_case, accent, background, foreground, expected) => {
-    expect(Styles.focusRingColor(accent, background, foreground)).toBe(expected);
+    [
+      "Indigo on the dark board lightens",
+      Styles.ionicIndigo,
+      [Styles.darkGrey.value, Styles.grey.value],
+      Styles.white,
+      "#6370ff",
+    ],
+    // No shade of white stands out on white: the ring falls back to the foreground.
+    [
+      "white on white takes the foreground",
+      Styles.white,
+      [Styles.white.value],
+      Styles.darkGrey,
+      "#121212",
+    ],
+  ])("%s", (_case, accent, backgrounds, foreground, expected) => {
+    expect(Styles.focusRingColor(accent, backgrounds, foreground)).toBe(expected);
   });
 });

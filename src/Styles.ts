@@ -242,14 +242,21 @@ export class Styles {
   }
 
   /**
-   * The keyboard focus ring: the accent where it stands out enough against `background`,
-   * else the accent's nearest shade toward the foreground that does, else the foreground.
+   * The keyboard focus ring over any of `backgrounds` (ARGB): the accent where it stands out
+   * enough against every one, else the accent's nearest shade toward the foreground that
+   * does, else the foreground. One colour for all of them, so whatever it is drawn on, the
+   * ring keeps its contrast without knowing which.
    */
-  static focusRingColor(accent: Swatch, background: Swatch, foreground: Swatch): string {
+  static focusRingColor(
+    accent: Swatch,
+    backgrounds: readonly number[],
+    foreground: Swatch,
+  ): string {
     const enough = (argb: number) =>
-      contrastRatio(argb, background.value) >= FOCUS_RING_MIN_CONTRAST;
+      backgrounds.every((background) => contrastRatio(argb, background) >= FOCUS_RING_MIN_CONTRAST);
     if (enough(accent.value)) return accent.css;
-    const darker = relativeLuminance(foreground.value) < relativeLuminance(background.value);
+    const ink = relativeLuminance(foreground.value);
+    const darker = backgrounds.every((background) => ink < relativeLuminance(background));
     const keys = darker ? [600, 700, 800, 900] : [400, 300, 200, 100, 50];
     for (const key of keys) {
       const shade = accent.shade(key);

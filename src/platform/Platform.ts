@@ -45,9 +45,11 @@ export interface Platform {
   /**
    * Leaves the game where the host has no window to end: the Android app asks the system to
    * close it, a browser leaves the game's page; the iOS app stays, as iOS apps never close
-   * themselves. Desktops end through `windowControl.exit` instead.
+   * themselves. Desktops end through `windowControl.exit` instead. Answers false when the
+   * host would leave but cannot (a browser tab that may neither close nor go back), so the
+   * caller can answer the player some other way; true otherwise, staying on iOS included.
    */
-  closeApplication(): void;
+  closeApplication(): boolean;
   /**
    * Registers the handler of the system's back request (hardware back, browser Back, and on
    * desktops a close of the window asked through the system).

@@ -35,17 +35,45 @@ describe("the browser host's platform name", () => {
   });
 });
 
+/** Chromium's close watchers as the page sees them: the newest open one takes a close request. */
+class FakeWatchers {
+  readonly open: FakeWatcher[] = [];
+  created = 0;
+
+  /** The system's Back (or Escape) while watchers are open: the newest one closes. */
+  closeRequest(): void {
+    const watcher = this.open.pop();
+    watcher?.onclose?.(new Event("close"));
+  }
+}
+
+class FakeWatcher {
+  onclose: ((event: Event) => void) | null = null;
+  constructor(private readonly watchers: FakeWatchers) {
+    watchers.open.push(this);
+    watchers.created++;
+  }
+  destroy(): void {
+    const at = this.watchers.open.indexOf(this);
+    if (at >= 0) this.watchers.open.splice(at, 1);
+  }
+}
+
 /** A window whose history and events the test drives; what the host asks of it is logged. */
 class FakeWindow implements BrowserWindow {
   readonly log: string[] = [];
-  private readonly listeners = new Map<string, (() => void)[]>();
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
   private current: unknown;
+  /** The tab's entries, the game's and ours among them; the current one is the newest. */
+  private length: number;
   private gesture = false;
   closable = false;
   closed = false;
 
-  constructor(state: unknown = null) {
+  /** A window on the game's entry holding `state`, `before` entries after the tab's first. */
+  constructor(state: unknown = null, before = 1) {
     this.current = state;
+    this.length = before + 1;
   }
 
   get navigator() {
@@ -55,8 +83,14 @@ class FakeWindow implements BrowserWindow {
   get history() {
     return {
       state: this.current,
+      length: this.length,
       pushState: (data: unknown) => {
         this.log.push("push");
+        this.current = data;
+        this.length++;
+      },
+      // Changes no entry, so it is not logged.
+      replaceState: (data: unknown) => {
         this.current = data;
       },
       go: (delta: number) => {
@@ -70,7 +104,7 @@ class FakeWindow implements BrowserWindow {
     if (this.closable) this.closed = true;
   }
 
-  addEventListener(type: string, listener: () => void): void {
+  addEventListener(type: string, listener: (event: Event) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
@@ -91,9 +125,28 @@ class FakeWindow implements BrowserWindow {
     return this.current;
   }
 
-  private fire(type: string): void {
-    for (const listener of this.listeners.get(type) ?? []) listener();
+  /** The page shown again; `persisted` when it comes back from the browser's cache. */
+  show(persisted: boolean): void {
+    this.fire("pageshow", Object.assign(new Event("pageshow"), { persisted }));
   }
+
+  private fire(type: string, event = new Event(type)): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+}
+
+/** A window of a browser that offers close watchers. */
+function withWatchers(): { win: FakeWindow; watchers: FakeWatchers } {
+  const watchers = new FakeWatchers();
+  const win = new FakeWindow();
+  Object.defineProperty(win, "CloseWatcher", {
+    value: class extends FakeWatcher {
+      constructor() {
+        super(watchers);
+      }
+    },
+  });
+  return { win, watchers };
 }
 
 function trapped(win: FakeWindow) {
@@ -144,34 +197,142 @@ describe("the browser host's Back", () => {
   });
 });
 
+describe("the browser host's close requests", () => {
+  it("takes each close request as a back request, the first before any gesture", () => {
+    const { win, watchers } = withWatchers();
+    const { back } = trapped(win);
+    expect(watchers.open).toHaveLength(1);
+    watchers.closeRequest();
+    expect(back).toHaveBeenCalledTimes(1);
+    // Nothing was added to the history: there has been no gesture.
+    expect(win.log).toEqual([]);
+    win.input("pointerup");
+    watchers.closeRequest();
+    watchers.closeRequest();
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(watchers.open).toHaveLength(1);
+    // A close request leaves the trap's entry where it is; the browser's Back still finds it.
+    expect(win.log).toEqual(["push"]);
+    win.traverse(null);
+    expect(back).toHaveBeenCalledTimes(4);
+  });
+
+  it("keeps watching after a handler that fails", () => {
+    const { win, watchers } = withWatchers();
+    const host = createBrowserPlatform(win);
+    const back = vi.fn(() => {
+      throw new Error("boom");
+    });
+    host.onBackRequest(back);
+    expect(() => watchers.closeRequest()).toThrow("boom");
+    expect(watchers.open).toHaveLength(1);
+    expect(() => watchers.closeRequest()).toThrow("boom");
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it("replaces its watcher when the page comes back from the cache, and only then", () => {
+    const { win, watchers } = withWatchers();
+    const { back } = trapped(win);
+    win.show(false);
+    expect(watchers.created).toBe(1);
+    win.show(true);
+    expect(watchers.created).toBe(2);
+    expect(watchers.open).toHaveLength(1);
+    watchers.closeRequest();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the browser host's closeApplication", () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
   it.each([
-    { name: "a window that may close closes", armed: true, closable: true, log: ["close"] },
+    {
+      name: "a window that may close closes",
+      armed: true,
+      closable: true,
+      before: 1,
+      log: ["close"],
+      left: true,
+    },
     {
       name: "else from our entry it goes back past the game's",
       armed: true,
       closable: false,
+      before: 1,
       log: ["close", "go -2"],
+      left: true,
     },
     {
       name: "else after a Back it goes back past the game's alone",
       armed: false,
       closable: false,
+      before: 1,
       log: ["close", "go -1"],
+      left: true,
     },
-  ])("$name", ({ armed, closable, log }) => {
-    const win = new FakeWindow();
+    {
+      name: "a window the game opened first in closes if it may",
+      armed: false,
+      closable: true,
+      before: 0,
+      log: ["close"],
+      left: true,
+    },
+    // Nothing to go back to, and no closing: going back would do nothing at all.
+    {
+      name: "a window the game opened first in that may not close answers that it stays",
+      armed: true,
+      closable: false,
+      before: 0,
+      log: ["close"],
+      left: false,
+    },
+    {
+      name: "and so it does after a Back",
+      armed: false,
+      closable: false,
+      before: 0,
+      log: ["close"],
+      left: false,
+    },
+  ])("$name", ({ armed, closable, before, log, left }) => {
+    const win = new FakeWindow(null, before);
     const { host } = trapped(win);
     win.input("pointerup");
     if (!armed) win.traverse(null);
     win.closable = closable;
     win.log.length = 0;
-    host.closeApplication();
+    expect(host.closeApplication()).toBe(left);
     expect(win.log).toEqual(log);
+  });
+
+  it("keeps knowing the game was the tab's first page across a reload, on either entry", () => {
+    const first = new FakeWindow(null, 0);
+    const { host } = trapped(first);
+    // Marked on the game's entry at the visit, before any entry of ours exists.
+    const gameEntry = first.state;
+    first.input("pointerup");
+    const ourEntry = first.state;
+    first.closable = false;
+    expect(host.closeApplication()).toBe(false);
+    // A reload finds two entries, which a fresh visit would take for one before the game's.
+    for (const state of [gameEntry, ourEntry]) {
+      const reloaded = new FakeWindow(state, 1);
+      const again = trapped(reloaded).host;
+      reloaded.input("pointerup");
+      expect(again.closeApplication()).toBe(false);
+      expect(reloaded.log).not.toContain("go -1");
+    }
+    // And the other way round: a game opened after another page still goes back to it.
+    const second = new FakeWindow(null, 1);
+    trapped(second);
+    const reloaded = new FakeWindow(second.state, 1);
+    const { host: secondHost } = trapped(reloaded);
+    expect(secondHost.closeApplication()).toBe(true);
+    expect(reloaded.log).toEqual(["close", "go -1"]);
   });
 
   it.each(["web", "android", "ios"])("leaves the page on a browser that reports %s", (name) => {

@@ -167,14 +167,15 @@ describe("the store", () => {
 });
 
 describe("closing the app", () => {
+  // Both answer that nothing is left for the exit dialog to do: on iOS it stays open.
   it("asks Android to close the app", () => {
-    createCapacitorPlatform().closeApplication();
+    expect(createCapacitorPlatform().closeApplication()).toBe(true);
     expect(plugins.calls.exitApp).toHaveBeenCalledOnce();
   });
 
   it("does nothing on iOS", () => {
     plugins.platform = "ios";
-    createCapacitorPlatform().closeApplication();
+    expect(createCapacitorPlatform().closeApplication()).toBe(true);
     expect(plugins.calls.exitApp).not.toHaveBeenCalled();
   });
 

@@ -30,6 +30,7 @@ export function createCapacitorPlatform(): Platform {
     closeApplication: () => {
       // iOS apps are never closed by themselves.
       if (name === "android") swallow(() => App.exitApp());
+      return true;
     },
     onBackRequest: (handler) => {
       swallow(() => App.addListener("backButton", () => handler()));

@@ -39,7 +39,7 @@ export function createDesktopPlatform(bridge: DesktopBridge): Platform {
     requestPortraitOrientations: requestPortrait,
     windowControl,
     // A desktop ends through windowControl.exit.
-    closeApplication: () => {},
+    closeApplication: () => true,
     // A close asked through the system (Alt+F4, the taskbar's or dock's Close or Quit, ⌘Q)
     // is the desktop's back request: it opens the exit dialog, or closes the open dialog.
     onBackRequest: guarded((handler: () => void) => bridge.onCloseRequest(handler)),

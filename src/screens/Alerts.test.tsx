@@ -3,10 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { Keyboard, tap } from "../testing/browserPress";
 import { FakePlatform } from "../testing/fakePlatform";
+import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openDialog } from "../testing/page";
 import { resetRunState } from "../testing/runState";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
+import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { HomePageState } from "./HomePage";
+import { privacyNotice } from "./PrivacyNotice";
 import { setPlatform } from "./run";
 
 const pressOutside = async (container: HTMLElement) => {
@@ -109,6 +112,19 @@ describe("exit dialog", () => {
     expect(navigator.topmostOpen).not.toBeNull();
   });
 
+  it("Yes closes it where the host cannot leave, and only there", async () => {
+    const host = new FakePlatform({ name: "web", cannotLeave: true });
+    setPlatform(host);
+    HomePageState.platform = "web";
+    HomePageState.isDesktop = false;
+    const { navigator, closed } = await openDialog(() => <AlertExit />);
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.calls).toEqual(["closeApplication"]);
+    expect(closed).toHaveBeenCalled();
+    expect(navigator.topmostOpen).toBeNull();
+  });
+
   it("No only closes it", async () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
     setPlatform(host);
@@ -139,5 +155,44 @@ describe("every dialog of the game", () => {
     expect(navigator.topmostOpen).not.toBeNull();
     tap(button);
     expect(navigator.topmostOpen).toBeNull();
+  });
+});
+
+describe("languages", () => {
+  // The page is English; its Chinese texts are marked, so a screen reader switches voice.
+  it.each([
+    ["number picker", () => <AlertNumbersState />, ["挑一个"], ["1", "9"]],
+    ["exit dialog", () => <AlertExit />, ["退出", "你确认要退出吗?"], ["No", "Yes"]],
+    [
+      "game-over dialog",
+      () => <AlertGameOver />,
+      [],
+      ["Game Over", "You successfully solved the Sudoku", "Restart Game", "New Game"],
+    ],
+    ["privacy notice", () => privacyNotice(), ["提示", "查阅隐私政策网址：", "意见反馈方式："], []],
+  ])(
+    "the %s marks its Chinese texts zh-CN and leaves the rest English",
+    async (_name, dialog, chinese, english) => {
+      const { container } = await openDialog(dialog);
+      const texts = textLanguages(container);
+      expect(misMarked(texts)).toEqual([]);
+      for (const text of chinese) expect(texts).toContainEqual({ text, lang: "zh-CN" });
+      for (const text of english) expect(texts).toContainEqual({ text, lang: "en-US" });
+    },
+  );
+
+  it("keeps the notice's address and e-mail out of the Chinese", async () => {
+    const { container } = await openDialog(() => privacyNotice());
+    const content = container.querySelector(".tk-alert-content") as HTMLElement;
+    const english = [...content.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+    expect(english.map((node) => node.textContent)).toEqual([
+      PRIVACY_POLICY_URL,
+      "\n",
+      FEEDBACK_EMAIL,
+    ]);
+    // The text as a whole is still the two lines.
+    expect(content.textContent).toBe(
+      `查阅隐私政策网址：${PRIVACY_POLICY_URL}\n意见反馈方式：${FEEDBACK_EMAIL}`,
+    );
   });
 });

@@ -10,6 +10,7 @@ import {
   TextButton,
   useBuildContext,
 } from "../toolkit";
+import { Chinese } from "./Chinese";
 import { identity, platform } from "./run";
 
 /** Corner radius of every dialog of the game. */
@@ -22,7 +23,7 @@ const DIGIT_BUTTON_RADIUS = 5;
 function dialogFocusRing(): string {
   return Styles.focusRingColor(
     Styles.primaryColor,
-    Styles.secondaryBackgroundColor,
+    [Styles.secondaryBackgroundColor.value],
     Styles.foregroundColor,
   );
 }
@@ -40,7 +41,7 @@ export class AlertNumbers extends State {
       // biome-ignore lint/a11y/noStaticElementInteractions: digit keys press the digit buttons inside
       <div class="picker" onKeyDown={(event) => this.onKey(event, context)}>
         <AlertDialog
-          title="挑一个"
+          title={<Chinese>挑一个</Chinese>}
           titleColor={Styles.foregroundColor.css}
           titleAlign="center"
           content={<div class="picker-rows">{this.createRows(context)}</div>}
@@ -110,8 +111,8 @@ function MessageAlert({
   content,
   actions,
 }: {
-  title: string;
-  content: string;
+  title: ComponentChild;
+  content: ComponentChild;
   actions: [string, () => void][];
 }) {
   return (
@@ -157,19 +158,23 @@ export function AlertExit() {
   const context = useBuildContext();
   const yes = () => {
     if (!Navigator.isActive(context)) return;
+    let handled = true;
     try {
       if (identity.isDesktop) platform().windowControl.exit();
       // The host knows how it is left: the Android app closes, a browser tab leaves the
       // page (on a phone too), the iOS app stays.
-      else platform().closeApplication();
+      else handled = platform().closeApplication();
     } catch {
       // the window or app is already going away
     }
+    // A tab with nothing to go back to, that may not close either, cannot be left: the
+    // question goes away instead, so that "Yes" never looks dead.
+    if (!handled) Navigator.pop(context);
   };
   return (
     <MessageAlert
-      title="退出"
-      content="你确认要退出吗?"
+      title={<Chinese>退出</Chinese>}
+      content={<Chinese>你确认要退出吗?</Chinese>}
       actions={[
         ["No", () => Navigator.pop(context)],
         ["Yes", yes],

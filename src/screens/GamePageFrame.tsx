@@ -3,10 +3,20 @@
 import type { ComponentChild } from "preact";
 import { cssColor, Styles } from "../Styles";
 import { BackTrap } from "../toolkit";
+import { cellBackground } from "./boardModel";
 import { TitleBar } from "./TitleBar";
 
 /** How much of the foreground a hovered cell shows through: 8 %. */
 const CELL_VEIL_ALPHA = 0x14000000;
+
+/** Every colour a cell is drawn on: the plain boxes' and the shaded ones'. */
+function cellBackgrounds(): number[] {
+  const colours = new Set<number>();
+  for (let row = 0; row < 9; row++) {
+    for (let col = 0; col < 9; col++) colours.add(cellBackground(row, col, Styles));
+  }
+  return [...colours];
+}
 
 interface GamePageFrameProps {
   isDesktop: boolean;
@@ -25,9 +35,10 @@ export function GamePageFrame(props: GamePageFrameProps) {
         class="home-page"
         style={{
           background: Styles.primaryBackgroundColor.css,
+          // The cells' ring: one colour that stands out on a plain and on a shaded cell alike.
           "--focus-ring": Styles.focusRingColor(
             Styles.primaryColor,
-            Styles.primaryBackgroundColor,
+            cellBackgrounds(),
             Styles.foregroundColor,
           ),
           "--cell-veil": cssColor(

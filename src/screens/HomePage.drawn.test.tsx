@@ -2,7 +2,7 @@
 // read from the DOM a real build produces.
 import { fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Styles } from "../Styles";
+import { ACCENT_NAMES, contrastRatio, Styles } from "../Styles";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { dismissNotice, openGamePage } from "../testing/gamePage";
 import { closePages } from "../testing/page";
@@ -91,6 +91,30 @@ describe("the grid as drawn", () => {
       expect(container.querySelector<HTMLElement>(".home-page")?.style.background).toBe(
         background.css,
       );
+    },
+  );
+
+  /** An opaque CSS colour as the style holds it, `#rrggbb` or `rgb(r, g, b)`, as ARGB. */
+  const argbOf = (css: string) => {
+    const channels = css.startsWith("#")
+      ? [1, 3, 5].map((i) => Number.parseInt(css.slice(i, i + 2), 16))
+      : (css.match(/\d+/g) ?? []).map(Number);
+    expect(channels).toHaveLength(3);
+    return (0xff000000 | (channels[0] << 16) | (channels[1] << 8) | channels[2]) >>> 0;
+  };
+
+  it.each(["light", "dark"].flatMap((theme) => ACCENT_NAMES.map((accent) => [theme, accent])))(
+    "on the %s theme with %s, the cells' focus ring keeps 3:1 on every cell",
+    async (theme, accent) => {
+      await open({ stored: { currentTheme: theme, currentAccentColor: accent } });
+      const page = container.querySelector<HTMLElement>(".home-page") as HTMLElement;
+      const ring = argbOf(page.style.getPropertyValue("--focus-ring"));
+      const backgrounds = new Set(buttons().map((b) => b.style.backgroundColor));
+      // The plain boxes and the shaded ones.
+      expect(backgrounds.size).toBe(2);
+      for (const background of backgrounds) {
+        expect(contrastRatio(ring, argbOf(background))).toBeGreaterThanOrEqual(3);
+      }
     },
   );
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
+import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openPage } from "../testing/page";
 import { resetRoles } from "../testing/roles";
 import { setPlatform } from "./run";
@@ -40,6 +41,18 @@ describe("the splash", () => {
       /icon-100\.png 1x, .*icon-200\.png 2x, .*icon-300\.png 3x$/,
     );
     expect(el(".tk-splash-image").style.width).toBe("100px");
+  });
+
+  it("marks its loading text as Chinese; the title and the loader's name stay English", () => {
+    const texts = textLanguages(container);
+    expect(misMarked(texts)).toEqual([]);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        { text: "试一试", lang: "zh-CN" },
+        { text: "Merovane", lang: "en-US" },
+        { text: "Loading", lang: "en-US" },
+      ]),
+    );
   });
 
   it("gives way to the game page two seconds after it first shows, whatever is tapped", async () => {

@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
+import { CHINESE } from "./Chinese";
 import { HomePage } from "./HomePage";
 
 const SPLASH_MS = 2000;
@@ -32,7 +33,7 @@ export class _SplashScreenPageState extends State {
         background={Styles.primaryBackgroundColor.css}
         loaderColor={Styles.primaryColor.css}
         loadingText={
-          <div class="splash-loading" style={{ color: LOADING_TEXT_COLOUR }}>
+          <div class="splash-loading" lang={CHINESE} style={{ color: LOADING_TEXT_COLOUR }}>
             试一试
           </div>
         }

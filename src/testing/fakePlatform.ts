@@ -16,6 +16,8 @@ export interface FakePlatformOptions {
   /** Keys whose reads fail (reject) while the store itself can be had. */
   failingReads?: string[];
   desktopWindow?: boolean;
+  /** A host that would leave on "Yes" but cannot, like a tab with nothing to go back to. */
+  cannotLeave?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -31,10 +33,12 @@ export class FakePlatform implements Platform {
   backHandler: (() => void) | null = null;
   readonly windowControl: WindowControl;
   private readonly brightnessValue: Brightness;
+  private readonly cannotLeave: boolean;
 
   constructor(options: FakePlatformOptions = {}) {
     this.name = options.name ?? "web";
     this.brightnessValue = options.brightness;
+    this.cannotLeave = options.cannotLeave ?? false;
     this.stored = new Map(Object.entries(options.stored ?? {}));
     this.storeFailure = options.storeFailure;
     this.failingReads = new Set(options.failingReads);
@@ -83,8 +87,9 @@ export class FakePlatform implements Platform {
     this.calls.push("portrait");
   }
 
-  closeApplication(): void {
+  closeApplication(): boolean {
     this.calls.push("closeApplication");
+    return !this.cannotLeave;
   }
 
   onBackRequest(handler: () => void): void {
