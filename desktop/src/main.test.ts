@@ -162,6 +162,9 @@ describe("the main process", () => {
     expect(win.show).not.toHaveBeenCalled();
     win.listeners.get("ready-to-show")?.();
     expect(win.show).toHaveBeenCalledOnce();
+    // from now on, starting the program again brings this window up instead
+    fake.appListeners.get("second-instance")?.();
+    expect(win.focus).toHaveBeenCalledOnce();
   });
 
   it("serves files from the web build at the project's root", async () => {
