@@ -4,7 +4,8 @@ export default {
   testRunner: "vitest",
   plugins: ["@stryker-mutator/vitest-runner"],
   // Run the whole unit suite for each mutant: the page tests reach the screens through the frame.
-  vitest: { configFile: "vitest.config.ts", related: false },
+  // Own config with a long test timeout: under instrumentation the engine tests outgrow the default 5 s.
+  vitest: { configFile: "vitest.stryker.config.ts", related: false },
   // TypeScript 7 has no JavaScript API for Stryker to load: point it at no tsconfig at all.
   tsconfigFile: "stryker-has-no-tsconfig.json",
   mutate: [

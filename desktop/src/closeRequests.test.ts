@@ -214,6 +214,18 @@ describe("a renderer that cannot answer", () => {
     expect(s.kinds["app quit"]()).toBe(true);
     expect(s.asked()).toEqual([]);
   });
+
+  // macOS keeps its menu for a moment after the window is gone: nothing is left to ask.
+  it.each(["menu Quit (⌘Q)", "⌘W"] as const)(
+    "ends at once on %s once the window is gone",
+    (kind) => {
+      const s = setup("darwin");
+      s.destroy();
+      s.kinds[kind]();
+      expect(s.asked()).toEqual([]);
+      expect(s.app.quit).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe("the system ending the session", () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CRASH_EXIT_STATUS, CRASH_SPAN_MS, recoverFromCrashes } from "./crashRecovery.js";
 import { START_URL } from "./scheme.js";
 
-function setup() {
+function setup({ systemClock = false } = {}) {
   let clock = 0;
   let destroyed = false;
   const webContents = new EventEmitter();
@@ -14,14 +14,19 @@ function setup() {
     loadURL: vi.fn(async (_url: string) => {}),
   };
   const app = { ending: false, exit: vi.fn() };
-  recoverFromCrashes(win, app, START_URL, () => clock);
+  if (systemClock) recoverFromCrashes(win, app, START_URL);
+  else recoverFromCrashes(win, app, START_URL, () => clock);
+  const crash = (reason = "crashed") => {
+    webContents.emit("render-process-gone", {}, { reason, exitCode: 1 });
+  };
   const crashAt = (at: number, reason = "crashed") => {
     clock = at;
-    webContents.emit("render-process-gone", {}, { reason, exitCode: 1 });
+    crash(reason);
   };
   return {
     win,
     app,
+    crash,
     crashAt,
     destroy: () => {
       destroyed = true;
@@ -64,6 +69,24 @@ describe("a renderer that is gone", () => {
       expect(CRASH_EXIT_STATUS).not.toBe(0); // a failure, as the status tells whoever started us
     } else {
       expect(s.app.exit).not.toHaveBeenCalled();
+    }
+  });
+
+  it("counts crashes on the system's clock when given none", () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ systemClock: true });
+      s.crash();
+      s.crash();
+      vi.advanceTimersByTime(CRASH_SPAN_MS);
+      s.crash();
+      s.crash();
+      expect(s.win.loadURL).toHaveBeenCalledTimes(4);
+      expect(s.app.exit).not.toHaveBeenCalled();
+      s.crash();
+      expect(s.app.exit).toHaveBeenCalledExactlyOnceWith(CRASH_EXIT_STATUS);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -78,11 +78,13 @@ const fake = vi.hoisted(() => {
         name: "Merovane",
         isPackaged: false,
         enableSandbox: vi.fn(() => order.push("sandbox")),
-        requestSingleInstanceLock: () => true,
-        whenReady: () =>
-          new Promise<void>((resolve) => {
-            resolveReady = resolve;
-          }),
+        requestSingleInstanceLock: vi.fn(() => true),
+        whenReady: vi.fn(
+          () =>
+            new Promise<void>((resolve) => {
+              resolveReady = resolve;
+            }),
+        ),
         on: (name: string, listener: (...args: unknown[]) => void) =>
           appListeners.set(name, listener),
         quit: vi.fn(),
@@ -134,7 +136,13 @@ describe("the main process", () => {
     expect(fake.electron.protocol.registerSchemesAsPrivileged).toHaveBeenCalledWith([
       expect.objectContaining({ scheme: "app" }),
     ]);
-    expect(fake.appListeners.has("web-contents-created")).toBe(true);
+    // every web contents is hardened as it is made: our page cannot be navigated away
+    const contents = { on: vi.fn(), setWindowOpenHandler: vi.fn() };
+    fake.appListeners.get("web-contents-created")?.({}, contents);
+    const navigate = contents.on.mock.calls.find(([name]) => name === "will-navigate");
+    const event = { preventDefault: vi.fn() };
+    navigate?.[1](event);
+    expect(event.preventDefault).toHaveBeenCalledOnce();
   });
 
   it("once ready, serves the build, then opens one window on it and shows it when drawn", async () => {
@@ -154,6 +162,9 @@ describe("the main process", () => {
     expect(win.show).not.toHaveBeenCalled();
     win.listeners.get("ready-to-show")?.();
     expect(win.show).toHaveBeenCalledOnce();
+    // from now on, starting the program again brings this window up instead
+    fake.appListeners.get("second-instance")?.();
+    expect(win.focus).toHaveBeenCalledOnce();
   });
 
   it("serves files from the web build at the project's root", async () => {
@@ -204,10 +215,70 @@ describe("the main process", () => {
     expect(prevented((e) => win.emit("close", e))).toBe(false);
   });
 
+  it.each([
+    ["minimized", true, 1],
+    ["in the background", false, 0],
+  ])("brings its window to the front when started again while %s", (_name, minimized, restores) => {
+    const win = fake.windows[0];
+    if (!win) throw new Error("no window");
+    vi.spyOn(win, "isMinimized").mockReturnValueOnce(minimized);
+    win.restore.mockClear();
+    win.focus.mockClear();
+    fake.appListeners.get("second-instance")?.();
+    expect(win.restore).toHaveBeenCalledTimes(restores);
+    expect(win.focus).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a window that is gone alone when started again", () => {
+    const win = fake.windows[0];
+    if (!win) throw new Error("no window");
+    vi.spyOn(win, "isDestroyed").mockReturnValueOnce(true);
+    vi.spyOn(win, "isMinimized").mockReturnValueOnce(true);
+    win.restore.mockClear();
+    win.focus.mockClear();
+    fake.appListeners.get("second-instance")?.();
+    expect(win.restore).not.toHaveBeenCalled();
+    expect(win.focus).not.toHaveBeenCalled();
+  });
+
+  it("quits once its window has closed", () => {
+    fake.electron.app.quit.mockClear();
+    fake.appListeners.get("window-all-closed")?.();
+    expect(fake.electron.app.quit).toHaveBeenCalledOnce();
+  });
+
   it("ends on a termination signal, having taken it from Electron", () => {
     expect([...signals.keys()].sort()).toEqual(["SIGHUP", "SIGINT", "SIGTERM"]);
     signals.get("SIGTERM")?.();
     expect(fake.windows[0]?.destroy).toHaveBeenCalledOnce();
     expect(fake.electron.app.quit).toHaveBeenCalled();
+  });
+});
+
+// Each case loads the shell afresh, as a new start of the program would.
+describe("a start that cannot go on", () => {
+  const load = async () => {
+    vi.resetModules();
+    fake.electron.app.quit.mockClear();
+    fake.electron.app.exit.mockClear();
+    fake.electron.app.whenReady.mockClear();
+    await import("./main.js");
+  };
+
+  it("hands over to the game already running and opens no window", async () => {
+    fake.electron.app.requestSingleInstanceLock.mockReturnValueOnce(false);
+    await load();
+    expect(fake.electron.app.quit).toHaveBeenCalledOnce();
+    expect(fake.electron.app.whenReady).not.toHaveBeenCalled();
+  });
+
+  it("ends with a failure when Electron cannot get ready, rather than hold the lock unseen", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("no GPU process");
+    fake.electron.app.whenReady.mockImplementationOnce(() => Promise.reject(failure));
+    await load();
+    await vi.waitFor(() => expect(fake.electron.app.exit).toHaveBeenCalledExactlyOnceWith(1));
+    expect(logged).toHaveBeenCalledWith(failure);
+    logged.mockRestore();
   });
 });

@@ -1,10 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { denyPermissions, hardenWebContents } from "./security.js";
 import { WINDOW_TITLE, windowOptions } from "./window.js";
 
 describe("windowOptions", () => {
-  const options = windowOptions("/app/desktop/dist/preload.js");
+  // Made in a hook rather than while collecting, so a throw shows as failing tests: mutation
+  // runs count only those.
+  let options: ReturnType<typeof windowOptions>;
+  beforeAll(() => {
+    options = windowOptions("/app/desktop/dist/preload.js");
+  });
 
   it("opens one frameless window titled Merovane, hidden until its first frame", () => {
     expect(options).toMatchObject({ title: "Merovane", frame: false, show: false });

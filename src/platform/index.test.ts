@@ -1,9 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBridge } from "../testing/fakeBridge";
 
-const env = vi.hoisted(() => ({ native: false, platform: "web", registered: vi.fn() }));
+const env = vi.hoisted(() => ({
+  native: false as boolean | "throws",
+  platform: "web",
+  registered: vi.fn(),
+}));
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => env.native, getPlatform: () => env.platform },
+  Capacitor: {
+    isNativePlatform: () => {
+      if (env.native === "throws") throw new Error("Capacitor is not set up");
+      return env.native;
+    },
+    getPlatform: () => env.platform,
+  },
 }));
 vi.mock("./serviceWorker", () => ({ registerServiceWorker: env.registered }));
 
@@ -43,12 +53,19 @@ describe("choosePlatform", () => {
     expect(env.registered).not.toHaveBeenCalled();
   });
 
-  it("falls back to the browser and installs the offline worker there only", async () => {
-    const { first } = await choose();
-    expect(first.name).toBe("web");
-    expect(() => first.windowControl.minimize()).toThrow();
-    expect(env.registered).toHaveBeenCalledOnce();
-  });
+  it.each([
+    ["nothing else answers", false],
+    ["Capacitor cannot tell", "throws"],
+  ] as const)(
+    "falls back to the browser where %s, and installs the offline worker there only",
+    async (_name, native) => {
+      env.native = native;
+      const { first } = await choose();
+      expect(first.name).toBe("web");
+      expect(() => first.windowControl.minimize()).toThrow();
+      expect(env.registered).toHaveBeenCalledOnce();
+    },
+  );
 
   it("ignores a global that is not our bridge", async () => {
     window.merovaneDesktop = { platform: "windows" } as typeof window.merovaneDesktop;
