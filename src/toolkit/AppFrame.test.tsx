@@ -24,4 +24,11 @@ describe("the frame", () => {
     expect(document.documentElement.lang).toBe("en-US");
     expect(container.style.getPropertyValue("--theme-primary")).toBe("#3880ff");
   });
+
+  // The class pins the frame to the window, so the page never scrolls or bounces.
+  it("takes its container as the frame, the page drawn inside it", () => {
+    const { container } = openPage(<p>home</p>, { theme: swatch });
+    expect(container.classList.contains("tk-app")).toBe(true);
+    expect(container.textContent).toBe("home");
+  });
 });

@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, flush, openPage } from "../testing/page";
 import { State, StatefulElement } from "./index";
+import { NavigatorState } from "./NavigatorState";
 
 class Counter extends State {
   static last: Counter | null = null;
@@ -77,5 +78,38 @@ describe("state and rebuilds", () => {
     await flush();
     expect(Counter.last).not.toBe(first);
     expect(first?.mounted).toBe(false);
+  });
+});
+
+// A state whose page has gone can still be changed by work it started.
+class Plain extends State {
+  value = 0;
+  override build() {
+    return null;
+  }
+}
+
+describe("a state's change", () => {
+  // A load or timer started by a page may end after the page was replaced.
+  it.each<[string, (state: Plain, host: { scheduleRebuild(): void }) => void]>([
+    ["before it is shown", () => {}],
+    [
+      "once its page is gone",
+      (state, host) => {
+        state.attach(host, { navigator: new NavigatorState(null), route: null });
+        state.detach();
+      },
+    ],
+  ])("%s is applied and rebuilds nothing", (_name, prepare) => {
+    const state = new Plain();
+    const host = { scheduleRebuild: vi.fn() };
+    prepare(state, host);
+    expect(() =>
+      state.setState(() => {
+        state.value = 5;
+      }),
+    ).not.toThrow();
+    expect(state.value).toBe(5);
+    expect(host.scheduleRebuild).not.toHaveBeenCalled();
   });
 });
