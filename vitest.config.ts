@@ -6,5 +6,10 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "desktop/**/*.test.ts"],
+    // A timeout is there to end a hang, not to time a test. Vitest's 5 s fail tests of a
+    // few hundred milliseconds once every core of the machine is busy (as on a shared or
+    // hosted runner); the few heavy tests state a larger budget of their own.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

@@ -89,11 +89,20 @@ describe("the installer configuration", () => {
     expect(configFile).toBe(fromRoot("electron-builder.yml"));
   });
 
-  it("matches electron-builder's schema", async () => {
+  // Compiling the 360 KB schema is the cost here, a second or two of CPU on a busy machine
+  // and more on a slow runner: compiled without inlining or optimising it takes about half
+  // as long, and validates the same, and the test has a budget of its own for the rest.
+  it("matches electron-builder's schema", { timeout: 120_000 }, async () => {
     const schema = JSON.parse(
       await readFile(require.resolve("app-builder-lib/scheme.json"), "utf8"),
     );
-    const validate = new Ajv({ strict: false, allErrors: true }).compile(schema);
+    const ajv = new Ajv({
+      strict: false,
+      allErrors: true,
+      inlineRefs: false,
+      code: { optimize: false },
+    });
+    const validate = ajv.compile(schema);
     expect(validate(config), JSON.stringify(validate.errors, null, 2)).toBe(true);
     // and the schema is strict enough to catch a misspelt option
     expect(validate({ ...config, electronFuse: { runAsNode: true } })).toBe(false);

@@ -127,6 +127,7 @@ describe("the count of empty squares", () => {
 describe("a deal", () => {
   // 1 and 54 are the ends of the accepted range; the others are the game's levels.
   test.each([1, 2, 18, 27, 36, 54])("with %d empty squares", (count) => {
+    const refill = internals(new SudokuGenerator(1));
     for (let deal = 0; deal < 5; deal++) {
       const generator = new SudokuGenerator(count);
       const puzzle = generator.newSudoku;
@@ -145,7 +146,6 @@ describe("a deal", () => {
 
       // The solution is still the first completion of its own diagonal boxes, so the
       // emptying never reached it.
-      const refill = internals(new SudokuGenerator(1));
       refill._sudoku = diagonalBoxesOf(solution);
       expect(refill._fillRemaining(0, 3)).toBe(true);
       expect(refill._sudoku).toEqual(solution);
@@ -263,12 +263,14 @@ describe("the fill against the plain one, digit by digit with scans", () => {
     .tuple(nine, nine, nine)
     .map((boxes) => withBoxes([0, 0, boxes[0]], [3, 3, boxes[1]], [6, 6, boxes[2]]));
 
+  // One generator serves every run: each run gives it its board, and a deal of its own
+  // per run would cost more than the property.
   it("ends with the same answer and the same board", () => {
+    const generator = internals(new SudokuGenerator(1));
     fc.assert(
       fc.property(startingBoard, (start) => {
         const plain = structuredClone(start);
         const answer = plainFill(plain, 0, 3);
-        const generator = internals(new SudokuGenerator(1));
         generator._sudoku = start;
         expect(answer).toBe(true);
         expect(generator._fillRemaining(0, 3)).toBe(true);
@@ -280,6 +282,7 @@ describe("the fill against the plain one, digit by digit with scans", () => {
   // The fill's tally answers `_checkIfSafe` for it; between fills the scans do.
   it("has the tally answer as the scans would, through any writes", () => {
     const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(0, 0, 0, 10, -1));
+    const generator = internals(new SudokuGenerator(1));
     fc.assert(
       fc.property(
         fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
@@ -290,7 +293,6 @@ describe("the fill against the plain one, digit by digit with scans", () => {
           maxLength: 30,
         }),
         (cells, writes) => {
-          const generator = internals(new SudokuGenerator(1));
           generator._sudoku = cells;
           const answers = (): boolean[] => {
             const all: boolean[] = [];

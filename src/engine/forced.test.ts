@@ -138,6 +138,8 @@ describe("forced digits", () => {
     });
   });
 
+  // A hundred random boards, each searched for its solutions by the plain reference
+  // search: a few hundred milliseconds of CPU, many times that with every core busy.
   it("keeps the solutions of any valid board, and clears what it wrote", () => {
     fc.assert(
       fc.property(validBoard, (given) => {
@@ -158,5 +160,5 @@ describe("forced digits", () => {
         expect(given).toEqual(before);
       }),
     );
-  });
+  }, 120_000);
 });

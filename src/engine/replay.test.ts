@@ -17,26 +17,40 @@ function dealHash(generator: SudokuGenerator, calls: number): string {
   return hashNumbers([...generator.newSudoku.flat(), ...generator.newSudokuSolved.flat(), calls]);
 }
 
+// Each block of a run is replayed from the source's position at its start, so no test
+// has to deal a whole run; a block that ends where the next one starts makes the blocks
+// one run again.
+const blocks = recordedRuns.flatMap((run) => {
+  let deal = 1;
+  return run.blocks.map((block, b) => {
+    const hashes = block.hashes.split(" ");
+    const from = deal;
+    deal += hashes.length;
+    const next = run.blocks[b + 1]?.calls ?? null;
+    return { ...run, ...block, hashes, from, to: deal - 1, next };
+  });
+});
+
 describe("recorded deals", () => {
-  test.each(recordedRuns)("$count empty squares from seed $seed", (run) => {
-    const source = seededSource(run.seed);
+  test.each(blocks)("$count empty squares from seed $seed, deals $from to $to", (block) => {
+    const source = seededSource(block.seed, block.calls);
     setRandomSource(source.next);
-    const expected = run.hashes.split(" ");
     const dealt: string[] = [];
-    for (let n = 0; n < expected.length; n++) {
+    for (let n = 0; n < block.hashes.length; n++) {
       const before = source.calls();
-      const generator = new SudokuGenerator(run.count);
+      const generator = new SudokuGenerator(block.count);
       const calls = source.calls() - before;
-      if (n === 0) {
+      if (block.from + n === 1) {
         expect({
           puzzle: text(generator.newSudoku),
           solution: text(generator.newSudokuSolved),
           calls,
-        }).toEqual(run.first);
+        }).toEqual(block.first);
       }
       dealt.push(dealHash(generator, calls));
     }
-    expect(dealt).toEqual(expected);
+    expect(dealt).toEqual(block.hashes);
+    if (block.next !== null) expect(source.calls()).toBe(block.next);
   });
 
   test.each(recordedRestarts)("seed $seed stalls on its first grid and starts over", (run) => {
