@@ -35,6 +35,7 @@ const HOW: Record<string, string> = {
   assets: "below",
   "icon:desktop": "below",
   "images:web": "below",
+  "record:engine": "below",
 };
 
 const env = {
@@ -161,6 +162,17 @@ describe("the npm scripts", () => {
       }
     },
   );
+});
+
+describe("record:engine", () => {
+  it("records again exactly the record that is committed, and says nothing changed", async () => {
+    const out = join(scratch, "recorded.ts");
+    const ran = await sh(`npm run record:engine -- --out ${out}`);
+    expectRan(ran, "record:engine");
+    expect(ran.output).toMatch(/Nothing changed/);
+    const committed = join(ROOT, "src", "engine", "testdata", "recorded.ts");
+    expect(readFileSync(out, "utf8")).toBe(readFileSync(committed, "utf8"));
+  });
 });
 
 describe("the servers", () => {

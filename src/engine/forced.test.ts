@@ -1,9 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import type { Board } from "./Board";
-import { board, emptyGrid, hardPuzzles, solvedGrid, twoSolutions, withCells } from "./fixtures";
 import { clearForced, fillForced } from "./forced";
 import { SudokuUtilities } from "./SudokuUtilities";
+import {
+  board,
+  emptyGrid,
+  hardPuzzles,
+  solvedGrid,
+  twoSolutions,
+  withCells,
+} from "./testdata/fixtures";
 
 const solved = board(solvedGrid);
 

@@ -1,19 +1,7 @@
-// Deals and searches recorded before the engine was made faster, to show that it still
-// draws and answers exactly as it did. Made with the seeded source of fixtures.ts:
-// one source per run, dealt one after the other.
-
-export interface RecordedRun {
-  count: number;
-  seed: number;
-  /** The first deal in full: puzzle, solution and how often the source was asked. */
-  first: { puzzle: string; solution: string; calls: number };
-  /**
-   * The run's deals in blocks, each replayable on its own: the source's calls before the
-   * block's first deal, and per deal the hash of its puzzle, its solution and its number
-   * of source calls.
-   */
-  blocks: { calls: number; hashes: string }[];
-}
+// What the engine dealt and how its search wrote when last recorded, replayed by
+// replay.test.ts to show that it still draws and answers exactly so. Written by
+// `npm run record:engine` (scripts/record-engine.ts); do not edit by hand.
+import type { RecordedRestart, RecordedRun, RecordedSearch } from "./replay";
 
 export const recordedRuns: RecordedRun[] = [
   {
@@ -353,8 +341,7 @@ export const recordedRuns: RecordedRun[] = [
   },
 ];
 
-/** Single deals of 54 empty squares whose first grid stalled, so they started over. */
-export const recordedRestarts = [
+export const recordedRestarts: RecordedRestart[] = [
   {
     seed: 200,
     grids: 2,
@@ -378,8 +365,7 @@ export const recordedRestarts = [
   },
 ];
 
-/** Every write of the uniqueness search into these boards: how many, and their hash. */
-export const recordedSearches = [
+export const recordedSearches: RecordedSearch[] = [
   {
     board: "....3..9....2....1.5.9..............1.2.8.4.6.8.5...2..75......4.1..6..3.....4.6.",
     unique: true,

@@ -1,5 +1,5 @@
 // Boards for the engine's tests, written as 81 characters read row by row, "." empty.
-import type { Board } from "./Board";
+import type { Board } from "../Board";
 
 export function board(text: string): Board {
   if (text.length !== 81) throw new Error(`a board needs 81 cells, got ${text.length}`);
