@@ -92,9 +92,11 @@ function filesUnder(dir: string): string[] {
 }
 
 let scratch: string;
+let built: Ran;
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), "merovane-scripts-"));
-  expectRan(await sh("npm run build"), "build");
+  built = await sh("npm run build");
+  expectRan(built, "build");
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -103,9 +105,12 @@ describe("the npm scripts", () => {
     expect(Object.keys(scripts).sort()).toEqual(Object.keys(HOW).sort());
   });
 
-  it("build the web game into dist/", () => {
+  it("build the web game into dist/, with no warning to judge", () => {
     expect(existsSync(join(ROOT, "dist", "index.html"))).toBe(true);
     expect(existsSync(join(ROOT, "dist", "sw.js"))).toBe(true);
+    // Vite marks each warning with "(!)"
+    expect(built.output).not.toContain("(!)");
+    expect(built.output).not.toMatch(/warning/i);
   });
 
   it("build:desktop compiles the shell beside it", async () => {

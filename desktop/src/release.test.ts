@@ -178,6 +178,7 @@ describe("packaging the shell", () => {
     await write("node_modules/preact/package.json", '{"name":"preact","version":"1.0.0"}');
     await write("desktop/dist/main.js", "// main\n");
     await write("desktop/dist/preload.js", "// preload\n");
+    await write("desktop/dist/csp.json", "[]\n");
     await write("desktop/dist/ipc.test.js", "// a stray compiled test\n");
     await write("dist/index.html", "<!doctype html><title>Merovane</title>\n");
     await write("dist/assets/app.js", "export {};\n");
@@ -231,6 +232,7 @@ describe("packaging the shell", () => {
         "/package.json",
         "/dist/main.js",
         "/dist/preload.js",
+        "/dist/csp.json",
         `/${PACKAGED_WEB_DIR}/index.html`,
         `/${PACKAGED_WEB_DIR}/assets/app.js`,
       ]),
