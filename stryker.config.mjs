@@ -9,6 +9,7 @@ export default {
   // TypeScript 7 has no JavaScript API for Stryker to load: point it at no tsconfig at all.
   tsconfigFile: "stryker-has-no-tsconfig.json",
   mutate: [
+    "src/engine/**/*.ts",
     "src/screens/**/*.ts",
     "src/screens/**/*.tsx",
     "src/toolkit/**/*.ts",
@@ -16,6 +17,8 @@ export default {
     "src/settings/**/*.ts",
     "!src/**/*.test.ts",
     "!src/**/*.test.tsx",
+    // the replay test's recorded data and helpers, not the engine
+    "!src/engine/testdata/**",
   ],
   reporters: ["clear-text", "progress"],
   concurrency: 8,

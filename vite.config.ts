@@ -5,7 +5,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestEntry } from "workbox-build";
-import { CONTENT_SECURITY_POLICY } from "./desktop/src/csp.js";
+import SHELL_DIRECTIVES from "./desktop/src/csp.json" with { type: "json" };
 import { START_FAILURE_HTML } from "./src/platform/startFailure.js";
 import { Styles } from "./src/Styles.js";
 import { DEFAULT_ACCENT } from "./src/settings/settings.js";
@@ -18,11 +18,13 @@ const BACKGROUND_COLOUR = Styles.darkGrey.css;
 /** Directives only a response header can carry; a <meta> policy ignores them with a warning. */
 const HEADER_ONLY_DIRECTIVES = new Set(["frame-ancestors", "report-uri", "report-to", "sandbox"]);
 
-/** The desktop shell's policy as the page's own <meta>, for the browser and the phone apps. */
-const META_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.split(";")
-  .map((directive) => directive.trim())
-  .filter((directive) => directive && !HEADER_ONLY_DIRECTIVES.has(directive.split(/\s+/)[0]))
-  .join("; ");
+/**
+ * The desktop shell's policy (desktop/src/csp.ts) as the page's own <meta>, for the browser
+ * and the phone apps.
+ */
+const META_CONTENT_SECURITY_POLICY = SHELL_DIRECTIVES.filter(
+  (directive) => !HEADER_ONLY_DIRECTIVES.has(directive.split(/\s+/)[0]),
+).join("; ");
 
 const CHARSET = '<meta charset="UTF-8" />';
 

@@ -1,15 +1,17 @@
 // Deal times and heap use of the puzzle engine, measured deal by deal against a popular
 // npm generator at its hardest level, then a check that memory stays flat over many deals.
-// Run: node --expose-gc --import tsx bench/engine.ts
+// Run: node --expose-gc --import tsx bench/engine.ts (BENCH_QUICK=1: a few deals, to show
+// that it runs; its figures then mean nothing)
 import os from "node:os";
 import { getSudoku } from "sudoku-gen";
 import { SudokuGenerator } from "../src/engine/index";
 import { percentile } from "./percentile";
 
+const QUICK = Boolean(process.env.BENCH_QUICK);
 const COUNTS = [2, 18, 27, 36, 54] as const;
-const DEALS_PER_COUNT = 1000;
-const WARM_UP_DEALS = 100;
-const FLAT_DEALS = 1000;
+const DEALS_PER_COUNT = QUICK ? 10 : 1000;
+const WARM_UP_DEALS = QUICK ? 1 : 100;
+const FLAT_DEALS = QUICK ? 8 : 1000;
 const FLAT_COUNT = 54;
 const FLAT_CHECKPOINTS = 4;
 // Heap after a full collection moves by some kilobytes from run to run on its own.
@@ -118,7 +120,9 @@ console.log(
   `node ${process.version}, ${os.cpus()[0]?.model ?? "unknown CPU"} × ${os.cpus().length}, ` +
     `load ${os.loadavg()[0].toFixed(2)}`,
 );
-console.log(`${DEALS_PER_COUNT} deals per count, ours and ${THEIRS} alternating deal by deal\n`);
+console.log(`${DEALS_PER_COUNT} deals per count, ours and ${THEIRS} alternating deal by deal`);
+if (QUICK) console.log("BENCH_QUICK: too few deals for the figures to mean anything");
+console.log();
 
 for (let n = 0; n < WARM_UP_DEALS; n++) {
   for (const count of COUNTS) new SudokuGenerator(count);

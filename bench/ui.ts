@@ -1,5 +1,6 @@
 // UI benchmarks: the production bundle's size and the time of one full game-page rebuild
-// in Chromium. Run with `npm run bench` (after the engine benchmark).
+// in Chromium. Run with `npm run bench` (after the engine benchmark); BENCH_QUICK=1 takes a
+// few samples, to show that it runs.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -11,10 +12,13 @@ import { percentile } from "./percentile";
 
 const BUNDLE_TARGET_KB = 40;
 const REBUILD_TARGET_MS = 2;
+const QUICK = Boolean(process.env.BENCH_QUICK);
+// The game's production build, beside the bench's own, so dist/ is left as it was.
+const WEB_OUT = "bench/results/web-dist";
 
 async function bundleSize(): Promise<void> {
-  await build({ logLevel: "warn" });
-  const dir = "dist/assets";
+  await build({ logLevel: "warn", build: { outDir: WEB_OUT, emptyOutDir: true } });
+  const dir = join(WEB_OUT, "assets");
   const js = readdirSync(dir).filter((f) => f.endsWith(".js"));
   let total = 0;
   console.log("\nProduction JavaScript (gzip):");
@@ -51,7 +55,7 @@ async function rebuildTime(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(`${server.resolvedUrls?.local[0] ?? ""}${QUICK ? "?quick" : ""}`);
     await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 60_000 });
     const result = await page.evaluate(() => window.benchResult);
     if (!result || "error" in result) throw new Error(`rebuild bench failed: ${result?.error}`);

@@ -2,9 +2,10 @@
 // the red of the player's own digits. Run as a script it writes the splash image the game shows
 // (transparent) and the web-app icons (opaque, on the dark background):
 //   npx tsx scripts/draw-icon.ts
+// ASSETS_OUT=DIR writes them under DIR instead of the project, to compare with what is committed.
 // scripts/native-assets.ts draws the phone apps' icons and launch screens with the same code.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { Styles } from "../src/Styles";
@@ -122,9 +123,12 @@ export function webPictures(): [string, Picture][] {
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
+/** Where the drawing scripts write: the project, or the folder ASSETS_OUT names. */
+export const outputRoot = process.env.ASSETS_OUT ? resolve(process.env.ASSETS_OUT) : projectRoot;
+
 async function main(): Promise<void> {
   for (const [path, picture] of webPictures()) {
-    await writePicture(projectRoot, path, picture);
+    await writePicture(outputRoot, path, picture);
     console.log(`wrote ${path}`);
   }
 }

@@ -3,10 +3,11 @@
 // game board itself once the privacy notice is closed. Prints the scores; for a performance
 // score below 100 it names the metrics that cost the points, with their values.
 //
-//   npx vite build && node --import tsx scripts/lighthouse.ts [--port N] [--report DIR]
+//   npx vite build && node --import tsx scripts/lighthouse.ts [--port N] [--report DIR] [--dry-run]
 //
 // --port picks the preview server's port (default: one the system reports free); --report
-// writes each preset's flow report as HTML into DIR.
+// writes each preset's flow report as HTML into DIR; --dry-run checks the options and the
+// build, says what it would audit, and starts nothing.
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -117,13 +118,25 @@ function failedAudits(lhr: Result): string[] {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: "string" }, report: { type: "string" } },
+    options: {
+      port: { type: "string" },
+      report: { type: "string" },
+      "dry-run": { type: "boolean", default: false },
+    },
   });
   if (!existsSync(path.join(root, "dist", "index.html"))) {
     throw new Error("No build in dist/: run `npx vite build` first");
   }
   const port = values.port === undefined ? 0 : Number(values.port);
   if (!Number.isInteger(port) || port < 0) throw new Error(`--port is not a port: ${values.port}`);
+  if (values["dry-run"]) {
+    console.log(
+      `Would audit dist/ on ${port === 0 ? "a free port" : `port ${port}`} with the presets ` +
+        `${PRESETS.map((preset) => preset.name).join(" and ")} (Lighthouse ${LIGHTHOUSE_VERSION}, ` +
+        `${chromiumPath()})${values.report ? `, reports into ${values.report}` : ""}`,
+    );
+    return;
+  }
 
   const server = await preview({
     root,

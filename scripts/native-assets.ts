@@ -1,10 +1,11 @@
 // Draws the phone apps' launcher icons and launch screens from the game's mark and palette
 // (scripts/draw-icon.ts, src/Styles.ts), and writes the few resource files that name them:
 //   npx tsx scripts/native-assets.ts
+// (ASSETS_OUT=DIR writes under DIR instead, as scripts/draw-icon.ts does.)
 // Everything it writes is committed; run it again after changing the mark or its colours.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { markColours, type Picture, projectRoot, writePicture } from "./draw-icon";
+import { markColours, outputRoot, type Picture, writePicture } from "./draw-icon";
 
 const RES = "android/app/src/main/res";
 const XCASSETS = "ios/App/App/Assets.xcassets";
@@ -161,11 +162,11 @@ function textFiles(): [string, string][] {
 
 async function main(): Promise<void> {
   for (const [path, picture] of [...androidPictures(), ...iosPictures()]) {
-    await writePicture(projectRoot, path, picture);
+    await writePicture(outputRoot, path, picture);
     console.log(`wrote ${path} (${picture.width}×${picture.height})`);
   }
   for (const [path, text] of textFiles()) {
-    const target = join(projectRoot, path);
+    const target = join(outputRoot, path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, text);
     console.log(`wrote ${path}`);

@@ -1,6 +1,9 @@
 // Takes screenshots of every screen (desktop and phone, light and dark) into screenshots/.
-// Run after `npm run build`: node --import tsx scripts/screenshots.ts
+// Run after `npm run build`: node --import tsx scripts/screenshots.ts [--only TAG] [--out DIR]
+// --only takes one of the four tours (desktop-light, desktop-dark, phone-light, phone-dark);
+// --out writes into DIR instead of screenshots/.
 import { mkdirSync } from "node:fs";
+import { parseArgs } from "node:util";
 import { chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
 import {
@@ -15,11 +18,22 @@ import {
 import { fakeBridge } from "../src/testing/fakeBridge";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "./lib/chromium";
 
-const OUT = "screenshots";
+const { values: options } = parseArgs({
+  options: { only: { type: "string" }, out: { type: "string", default: "screenshots" } },
+});
+const OUT = options.out;
+const SIZES = ["desktop", "phone"] as const;
+const SCHEMES = ["light", "dark"] as const;
+const TAGS = SIZES.flatMap((size) => SCHEMES.map((scheme) => `${size}-${scheme}`));
+if (options.only !== undefined && !TAGS.includes(options.only)) {
+  console.error(`--only takes one of ${TAGS.join(", ")}; got ${options.only}`);
+  process.exit(1);
+}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450); // let dialog animations finish
   await page.screenshot({ path: `${OUT}/${name}.png` });
+  console.log(`${OUT}/${name}.png`);
 }
 
 async function run(): Promise<void> {
@@ -39,9 +53,11 @@ async function run(): Promise<void> {
       desktop: { viewport: { width: 1000, height: 860 } },
       phone: devices["Pixel 7"],
     };
-    for (const [size, options] of Object.entries(sizes)) {
-      for (const scheme of ["light", "dark"] as const) {
-        const context = await browser.newContext({ ...options, colorScheme: scheme });
+    for (const size of SIZES) {
+      for (const scheme of SCHEMES) {
+        const tag = `${size}-${scheme}`;
+        if (options.only !== undefined && tag !== options.only) continue;
+        const context = await browser.newContext({ ...sizes[size], colorScheme: scheme });
         const bridged = size === "desktop" && scheme === "dark";
         if (bridged) {
           // tsx keeps function names through a helper the page does not have; give it one.
@@ -51,7 +67,6 @@ async function run(): Promise<void> {
         const page = await context.newPage();
         page.setDefaultTimeout(10_000);
         await page.goto(URL);
-        const tag = `${size}-${scheme}`;
         await page.waitForTimeout(600);
         await shoot(page, `${tag}-1-splash`);
         await page.getByRole("dialog", { name: "提示" }).waitFor();

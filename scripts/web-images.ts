@@ -3,13 +3,15 @@
 // Run again whenever assets/icon/icon_foreground.png changes:
 //
 //   node --import tsx scripts/web-images.ts
+// (ASSETS_OUT=DIR writes under DIR instead of the project, as scripts/draw-icon.ts does.)
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 
 const root = path.resolve(import.meta.dirname, "..");
 const source = path.join(root, "assets/icon/icon_foreground.png");
-const outDir = path.join(root, "public/splash");
+const outRoot = process.env.ASSETS_OUT ? path.resolve(process.env.ASSETS_OUT) : root;
+const outDir = path.join(outRoot, "public/splash");
 
 /** The splash's image circle, in CSS pixels (src/screens/SplashScreenPage.tsx). */
 const SPLASH_IMAGE_SIZE = 100;
@@ -29,7 +31,7 @@ async function main(): Promise<void> {
       .png({ palette: true, quality: 100, dither: 0, effort: 10, compressionLevel: 9 })
       .toFile(target);
     console.log(
-      `${path.relative(root, target)}: ${info.width} × ${info.height}, ${info.size} bytes`,
+      `${path.relative(outRoot, target)}: ${info.width} × ${info.height}, ${info.size} bytes`,
     );
   }
 }

@@ -5,7 +5,7 @@ import { HomePage, HomePageState } from "../../src/screens/HomePage";
 import { setPlatform } from "../../src/screens/run";
 import { FakePlatform } from "../../src/testing/fakePlatform";
 import { runApp } from "../../src/toolkit";
-import "../../src/app.css";
+import "../../src/screens/app.css";
 
 declare global {
   interface Window {
@@ -13,8 +13,10 @@ declare global {
   }
 }
 
-const WARM_UP = 20;
-const SAMPLES = 300;
+// ?quick: a few samples, to show that the bench runs.
+const QUICK = new URLSearchParams(location.search).has("quick");
+const WARM_UP = QUICK ? 2 : 20;
+const SAMPLES = QUICK ? 5 : 300;
 /** Rebuilds per sample: the browser's clock is too coarse to time one alone. */
 const BATCH = 10;
 

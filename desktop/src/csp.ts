@@ -1,20 +1,11 @@
-// The game's Content-Security-Policy. It imports nothing, so the web build's tooling can
-// share it with the desktop shell, which sends it as a header with every app:// response.
+// The game's Content-Security-Policy, which the desktop shell sends as a header with every
+// app:// response. Its directives are data (csp.json), so the web build's config, an ES
+// module, reads the same list without loading a CommonJS module of the shell.
+import directives from "./csp.json";
 
 /**
  * Everything only from our own origin; no inline or eval script, no inline style sheet.
  * Styles set through the CSSOM (as Preact does) are not affected. The built page inlines
  * no asset as a data: URL; the end-to-end tests run the game under this policy.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+export const CONTENT_SECURITY_POLICY: string = directives.join("; ");

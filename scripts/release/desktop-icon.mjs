@@ -3,12 +3,17 @@
 // keeps the margin macOS icons have, transparent around it. electron-builder turns this one
 // PNG into the .ico, the .icns and the Linux sizes. Run from anywhere:
 //   node scripts/release/desktop-icon.mjs
+// (ASSETS_OUT=DIR writes under DIR instead of the project, as scripts/draw-icon.ts does.)
+import { mkdirSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
-const mark = `${root}assets/icon/icon_foreground.png`;
-const out = `${root}desktop/build/icon.png`;
+const mark = path.join(root, "assets/icon/icon_foreground.png");
+const outRoot = process.env.ASSETS_OUT ? path.resolve(process.env.ASSETS_OUT) : root;
+const out = path.join(outRoot, "desktop/build/icon.png");
+mkdirSync(path.dirname(out), { recursive: true });
 
 const dark = "#121212"; // Styles.darkGrey
 const size = 1024; // the largest size an .icns holds

@@ -2,6 +2,10 @@ import fc from "fast-check";
 import { afterEach, describe, expect, it, test, vi } from "vitest";
 import type { Board } from "./Board";
 import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from "./exceptions";
+import { resetRandomSource, setRandomSource } from "./random";
+import { SudokuGenerator } from "./SudokuGenerator";
+import { SudokuUtilities } from "./SudokuUtilities";
+import { loadTally, releaseTally, unitCount, writeTallied } from "./tally";
 import {
   board,
   emptyGrid,
@@ -11,11 +15,8 @@ import {
   text,
   twoSolutions,
   withCells,
-} from "./fixtures";
-import { resetRandomSource, setRandomSource } from "./random";
-import { SudokuGenerator } from "./SudokuGenerator";
-import { SudokuUtilities } from "./SudokuUtilities";
-import { loadTally, releaseTally, writeTallied } from "./tally";
+} from "./testdata/fixtures";
+import { BOX_UNIT, columnUnit, rowUnit } from "./units";
 
 // The private steps, reached the way a test may.
 interface Internals {
@@ -27,6 +28,9 @@ interface Internals {
   _fillBox(row: number, col: number): void;
   _fillRemaining(i: number, j: number): boolean;
   _checkIfSafe(i: number, j: number, digit: number): boolean;
+  _unUsedInRow(i: number, digit: number): boolean;
+  _unUsedInColumn(j: number, digit: number): boolean;
+  _unUsedInBox(rowStart: number, colStart: number, digit: number): boolean;
   _removeClues(): void;
   _randomGenerator(): number;
 }
@@ -127,6 +131,7 @@ describe("the count of empty squares", () => {
 describe("a deal", () => {
   // 1 and 54 are the ends of the accepted range; the others are the game's levels.
   test.each([1, 2, 18, 27, 36, 54])("with %d empty squares", (count) => {
+    const refill = internals(new SudokuGenerator(1));
     for (let deal = 0; deal < 5; deal++) {
       const generator = new SudokuGenerator(count);
       const puzzle = generator.newSudoku;
@@ -145,7 +150,6 @@ describe("a deal", () => {
 
       // The solution is still the first completion of its own diagonal boxes, so the
       // emptying never reached it.
-      const refill = internals(new SudokuGenerator(1));
       refill._sudoku = diagonalBoxesOf(solution);
       expect(refill._fillRemaining(0, 3)).toBe(true);
       expect(refill._sudoku).toEqual(solution);
@@ -263,12 +267,14 @@ describe("the fill against the plain one, digit by digit with scans", () => {
     .tuple(nine, nine, nine)
     .map((boxes) => withBoxes([0, 0, boxes[0]], [3, 3, boxes[1]], [6, 6, boxes[2]]));
 
+  // One generator serves every run: each run gives it its board, and a deal of its own
+  // per run would cost more than the property.
   it("ends with the same answer and the same board", () => {
+    const generator = internals(new SudokuGenerator(1));
     fc.assert(
       fc.property(startingBoard, (start) => {
         const plain = structuredClone(start);
         const answer = plainFill(plain, 0, 3);
-        const generator = internals(new SudokuGenerator(1));
         generator._sudoku = start;
         expect(answer).toBe(true);
         expect(generator._fillRemaining(0, 3)).toBe(true);
@@ -277,41 +283,71 @@ describe("the fill against the plain one, digit by digit with scans", () => {
     );
   });
 
+  // Boards with stray values among the digits, and writes made through the tally. The
+  // writes go into a copy: fast-check shrinks a failure from the values it generated.
+  const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(0, 0, 0, 10, -1));
+  const anyBoard = fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
+    minLength: 9,
+    maxLength: 9,
+  });
+  const anyWrites = fc.array(
+    fc.tuple(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 0, max: 9 })),
+    { maxLength: 30 },
+  );
+
   // The fill's tally answers `_checkIfSafe` for it; between fills the scans do.
   it("has the tally answer as the scans would, through any writes", () => {
-    const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(0, 0, 0, 10, -1));
+    const generator = internals(new SudokuGenerator(1));
     fc.assert(
-      fc.property(
-        fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
-          minLength: 9,
-          maxLength: 9,
-        }),
-        fc.array(fc.tuple(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 0, max: 9 })), {
-          maxLength: 30,
-        }),
-        (cells, writes) => {
-          const generator = internals(new SudokuGenerator(1));
-          generator._sudoku = cells;
-          const answers = (): boolean[] => {
-            const all: boolean[] = [];
-            for (let i = 0; i < 9; i++) {
-              for (let j = 0; j < 9; j++) {
-                for (let d = 1; d <= 9; d++) all.push(generator._checkIfSafe(i, j, d));
-              }
+      fc.property(anyBoard, anyWrites, (given, writes) => {
+        const cells = structuredClone(given);
+        generator._sudoku = cells;
+        const answers = (): boolean[] => {
+          const all: boolean[] = [];
+          for (let i = 0; i < 9; i++) {
+            for (let j = 0; j < 9; j++) {
+              for (let d = 1; d <= 9; d++) all.push(generator._checkIfSafe(i, j, d));
             }
-            return all;
-          };
-          loadTally(cells);
-          try {
-            for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
-            const tallied = answers();
-            releaseTally();
-            expect(tallied).toEqual(answers());
-          } finally {
-            releaseTally();
           }
-        },
-      ),
+          return all;
+        };
+        loadTally(cells);
+        try {
+          for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
+          const tallied = answers();
+          releaseTally();
+          expect(tallied).toEqual(answers());
+        } finally {
+          releaseTally();
+        }
+      }),
+    );
+  });
+
+  // Each scan on its own: free in its unit exactly when the tally counts none there.
+  it("has each unit's scan agree with the tally's count of that unit", () => {
+    const generator = internals(new SudokuGenerator(1));
+    fc.assert(
+      fc.property(anyBoard, anyWrites, (given, writes) => {
+        const cells = structuredClone(given);
+        generator._sudoku = cells;
+        loadTally(cells);
+        try {
+          for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
+          for (let n = 0; n < 9; n++) {
+            const top = n - (n % 3);
+            const left = 3 * (n % 3);
+            for (let d = 1; d <= 9; d++) {
+              expect(generator._unUsedInRow(n, d)).toBe(unitCount(rowUnit(n), d) === 0);
+              expect(generator._unUsedInColumn(n, d)).toBe(unitCount(columnUnit(n), d) === 0);
+              const box = BOX_UNIT[top * 9 + left];
+              expect(generator._unUsedInBox(top, left, d)).toBe(unitCount(box, d) === 0);
+            }
+          }
+        } finally {
+          releaseTally();
+        }
+      }),
     );
   });
 });

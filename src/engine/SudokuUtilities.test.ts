@@ -8,8 +8,15 @@ import {
   InvalidSudokuConfigurationException,
   UnlikelyUniqueSolutionException,
 } from "./exceptions";
-import { board, emptyGrid, hardPuzzles, solvedGrid, twoSolutions, withCells } from "./fixtures";
 import { SudokuUtilities } from "./SudokuUtilities";
+import {
+  board,
+  emptyGrid,
+  hardPuzzles,
+  solvedGrid,
+  twoSolutions,
+  withCells,
+} from "./testdata/fixtures";
 
 const solved = board(solvedGrid);
 const empty = board(emptyGrid);

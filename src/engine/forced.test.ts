@@ -1,9 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import type { Board } from "./Board";
-import { board, emptyGrid, hardPuzzles, solvedGrid, twoSolutions, withCells } from "./fixtures";
 import { clearForced, fillForced } from "./forced";
 import { SudokuUtilities } from "./SudokuUtilities";
+import {
+  board,
+  emptyGrid,
+  hardPuzzles,
+  solvedGrid,
+  twoSolutions,
+  withCells,
+} from "./testdata/fixtures";
 
 const solved = board(solvedGrid);
 
@@ -138,6 +145,8 @@ describe("forced digits", () => {
     });
   });
 
+  // A hundred random boards, each searched for its solutions by the plain reference
+  // search: a few hundred milliseconds of CPU, many times that with every core busy.
   it("keeps the solutions of any valid board, and clears what it wrote", () => {
     fc.assert(
       fc.property(validBoard, (given) => {
@@ -158,5 +167,5 @@ describe("forced digits", () => {
         expect(given).toEqual(before);
       }),
     );
-  });
+  }, 120_000);
 });

@@ -47,6 +47,11 @@ export function writeTallied(board: Board, row: number, col: number, value: numb
   countCell(cell, value, 1);
 }
 
+/** How many cells of a unit hold the digit, 1–9, by the counts. */
+export function unitCount(unit: number, digit: number): number {
+  return counts[unit * 10 + digit];
+}
+
 /** Whether no cell of the cell's row, column or box holds the digit, 1–9. */
 export function tallyAllows(row: number, col: number, digit: number): boolean {
   return (

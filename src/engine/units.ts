@@ -27,11 +27,6 @@ export const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
   return 18 + row - (row % 3) + (col - (col % 3)) / 3;
 });
 
-/** The digit of a one-bit mask. */
-export function digitOf(bit: number): number {
-  return 31 - Math.clz32(bit);
-}
-
 /** The nine cells of each unit, unit by unit: the cells of unit u at 9u to 9u + 8. */
 export const UNIT_CELLS = new Uint8Array(UNIT_COUNT * 9);
 {

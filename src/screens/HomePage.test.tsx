@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
+import { FakePlatform } from "../testing/fakePlatform";
 import { dismissNotice, mountGamePage } from "../testing/gamePage";
 import { resetRunState } from "../testing/runState";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
 import { HomePageState } from "./HomePage";
+import { setPlatform } from "./run";
 
 const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
 
@@ -77,6 +79,18 @@ describe("start sequence", () => {
     for (const s of spies) s.mockRestore();
   });
 
+  it("reads and saves the settings on the host it started on, looked up once", async () => {
+    const { host } = mountGamePage({ brightness: "light" });
+    // A host chosen later is never asked: the page holds the one it started with.
+    setPlatform(new FakePlatform({ storeFailure: "throw" }));
+    await settle();
+    expect(Object.fromEntries(host.stored)).toEqual({
+      currentDifficultyLevel: "easy",
+      currentTheme: "light",
+      currentAccentColor: "Purple",
+    });
+  });
+
   it("never deals before the first build, even when the store answers at once", async () => {
     const { state, firstBuild } = mountGamePage(
       { stored: { currentDifficultyLevel: "hard" } },
@@ -103,6 +117,8 @@ describe("start sequence", () => {
   });
 });
 
+// The rules of loading and saving one setting are tested with the module that keeps them:
+// src/settings/startup.test.ts.
 describe("settings", () => {
   const light = [Styles.white, Styles.white, Styles.darkGrey];
   const dark = [Styles.darkGrey, Styles.grey, Styles.white];
@@ -193,18 +209,6 @@ describe("settings", () => {
     },
   );
 
-  it("saves the value a setting holds when the store answers, not when asked", async () => {
-    const { host, state } = mountGamePage();
-    await settle();
-    host.writes.length = 0;
-    HomePageState.currentTheme = "light";
-    const saving = state.setPrefs("currentTheme");
-    HomePageState.currentTheme = "dark";
-    await saving;
-    await settle();
-    expect(host.writes).toEqual([["currentTheme", "dark"]]);
-  });
-
   const stored = {
     currentDifficultyLevel: "beginner",
     currentTheme: "light",
@@ -236,15 +240,6 @@ describe("settings", () => {
       for (const [key] of host.writes) expect(failingReads).not.toContain(key);
     },
   );
-
-  it("writes nothing for an unknown key", async () => {
-    const { host, state } = mountGamePage();
-    await settle();
-    host.writes.length = 0;
-    await state.setPrefs("currentdifficultylevel");
-    await settle();
-    expect(host.writes).toEqual([]);
-  });
 });
 
 describe("a game", () => {

@@ -1,6 +1,6 @@
 // The game page: its state owns the board being played and runs the flow of a game. The
-// settings, the grid's look, its drawing and its keys live in modules of their own; the
-// members named here are thin ones over them.
+// settings and their start-up, the grid's look, its drawing and its keys live in modules of
+// their own; the members named here are thin ones over them.
 import type { ComponentChild } from "preact";
 import {
   type Board,
@@ -9,19 +9,9 @@ import {
   SudokuGenerator,
   SudokuUtilities,
 } from "../engine";
-import { NotImplementedError } from "../platform/Platform";
 import { Styles } from "../Styles";
-import {
-  current,
-  DEFAULT_LEVEL,
-  emptySquaresFor,
-  FALLBACK_ACCENT,
-  firstStartDefault,
-  isSettingKey,
-  SETTING_KEYS,
-  unreadable,
-} from "../settings/settings";
-import { readSettings, writeSetting } from "../settings/store";
+import { DEFAULT_LEVEL, emptySquaresFor, FALLBACK_ACCENT } from "../settings/settings";
+import { SettingsStartup, settingStatics } from "../settings/startup";
 import { applyAccent, applyTheme } from "../settings/theme";
 import {
   afterNextFrame,
@@ -35,11 +25,11 @@ import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Ale
 import { BoardCell, BoardRow } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
 import { type CornerRadii, cellBackground, cornerRadii, rowModel } from "./boardModel";
+import { minimizeWindow, setUpWindow } from "./desktopWindow";
 import { GamePageFrame } from "./GamePageFrame";
 import { privacyNotice } from "./PrivacyNotice";
-import { DESKTOP_PLATFORMS, identity, platform } from "./run";
+import { DESKTOP_PLATFORMS, identityStatics, platform } from "./run";
 
-const MIN_WINDOW_SIZE = 800;
 /** Between the solving digit and the game-over dialog. */
 const GAME_OVER_DELAY_MS = 500;
 const GAME_OVER_DIALOG_MS = 350;
@@ -49,37 +39,13 @@ const PICKER_FADE_MS = 300;
 export type { CornerRadii } from "./boardModel";
 
 export class HomePageState extends State {
-  // Process-wide facts of the run, kept by their owners and mirrored here under their names.
-  static get platform(): string {
-    return identity.platform;
-  }
-  static set platform(name: string) {
-    identity.platform = name;
-  }
-  static get isDesktop(): boolean {
-    return identity.isDesktop;
-  }
-  static set isDesktop(value: boolean) {
-    identity.isDesktop = value;
-  }
-  static get currentDifficultyLevel(): string | null {
-    return current.currentDifficultyLevel;
-  }
-  static set currentDifficultyLevel(value: string | null) {
-    current.currentDifficultyLevel = value;
-  }
-  static get currentTheme(): string | null {
-    return current.currentTheme;
-  }
-  static set currentTheme(value: string | null) {
-    current.currentTheme = value;
-  }
-  static get currentAccentColor(): string | null {
-    return current.currentAccentColor;
-  }
-  static set currentAccentColor(value: string | null) {
-    current.currentAccentColor = value;
-  }
+  // Process-wide values of the run, owned by the settings (src/settings/startup.ts) and by
+  // ./run; these statics read and write them there (defined below the class).
+  declare static platform: string;
+  declare static isDesktop: boolean;
+  declare static currentDifficultyLevel: string | null;
+  declare static currentTheme: string | null;
+  declare static currentAccentColor: string | null;
 
   firstRun = true;
   gameOver = false;
@@ -88,17 +54,12 @@ export class HomePageState extends State {
   gameList!: [Board, Board];
   game!: Board;
   gameCopy!: Board;
+  #settings!: SettingsStartup;
 
   override initState(): void {
     const host = platform();
-    // Phones have no desktop window and refuse at once; any other failure is a real fault.
-    try {
-      host.windowControl.whenReady(() =>
-        host.windowControl.setMinimumSize(MIN_WINDOW_SIZE, MIN_WINDOW_SIZE),
-      );
-    } catch (error) {
-      if (!(error instanceof NotImplementedError)) throw error;
-    }
+    this.#settings = new SettingsStartup(host);
+    setUpWindow(host.windowControl);
 
     // The continuation also waits for the first build, which installs the empty board: run
     // before it, it would see that board overwrite the dealt puzzle.
@@ -113,46 +74,22 @@ export class HomePageState extends State {
   }
 
   private startFirstGame(): void {
-    this.applyFirstStartDefaults();
+    this.#settings.applyDefaults((key) => void this.setPrefs(key));
     this.newGame(HomePageState.currentDifficultyLevel ?? DEFAULT_LEVEL);
     this.changeTheme();
     this.changeAccentColor(HomePageState.currentAccentColor ?? FALLBACK_ACCENT);
   }
 
-  /**
-   * Each unset setting gets its default and is saved, one after the other; a setting whose
-   * read failed gets its default in memory only.
-   */
-  private applyFirstStartDefaults(): void {
-    for (const key of SETTING_KEYS) {
-      if (current[key] !== null) continue;
-      current[key] = firstStartDefault(key, platform().brightness());
-      void this.setPrefs(key);
-    }
-  }
-
   // ---- Settings ----
 
   async getPrefs(): Promise<void> {
-    const store = await platform().openStore();
-    const { values, failed } = await readSettings(store);
-    this.setState(() => {
-      for (const key of failed) unreadable.add(key);
-      HomePageState.currentDifficultyLevel = values.currentDifficultyLevel;
-      HomePageState.currentTheme = values.currentTheme;
-      HomePageState.currentAccentColor = values.currentAccentColor;
-    });
+    const read = await this.#settings.load();
+    this.setState(() => this.#settings.take(read));
   }
 
   /** Saves one setting; never fails and never waits for the write. */
-  async setPrefs(key: string): Promise<void> {
-    // A key whose stored value could not be read is never written over.
-    const known = isSettingKey(key) && !unreadable.has(key);
-    await writeSetting(
-      () => platform().openStore(),
-      key,
-      () => (known ? current[key] : null),
-    );
+  setPrefs(key: string): Promise<void> {
+    return this.#settings.save(key);
   }
 
   changeTheme(): void {
@@ -347,13 +284,7 @@ export class HomePageState extends State {
   }
 }
 
-function minimizeWindow(): void {
-  try {
-    platform().windowControl.minimize();
-  } catch {
-    // no window to minimize on this host
-  }
-}
+Object.defineProperties(HomePageState, { ...identityStatics, ...settingStatics });
 
 /** The game page. */
 export function HomePage() {

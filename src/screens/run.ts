@@ -19,6 +19,24 @@ export function platform(): Platform {
 /** The lower-case platform name and whether it is a desktop; set by the game page's start. */
 export const identity = { platform: "", isDesktop: false };
 
+/** Accessors of the identity, for the game page's statics of the same names. */
+export const identityStatics: PropertyDescriptorMap = {
+  platform: {
+    get: () => identity.platform,
+    set: (name: string) => {
+      identity.platform = name;
+    },
+    enumerable: true,
+  },
+  isDesktop: {
+    get: () => identity.isDesktop,
+    set: (value: boolean) => {
+      identity.isDesktop = value;
+    },
+    enumerable: true,
+  },
+};
+
 /** Whether cells and fonts take the phone sizes: a containment test, not equality. */
 export function isPhone(platformName: string): boolean {
   return platformName.includes("android") || platformName.includes("ios");

@@ -1,5 +1,5 @@
 // The three stored settings: their keys, the values the game knows, the first-start
-// defaults and the accent fallback. The values themselves live in `current`, process-wide.
+// defaults and the accent fallback. This run's values live in startup.ts.
 import type { Brightness } from "../platform/Platform";
 
 /** The store's keys; each is also the name of the static on the game page that mirrors it. */
@@ -48,19 +48,6 @@ export function firstStartDefault(key: SettingKey, brightness: Brightness): stri
       return DEFAULT_ACCENT;
   }
 }
-
-/** The settings of this run: null until loaded or defaulted. */
-export const current: Record<SettingKey, string | null> = {
-  currentDifficultyLevel: null,
-  currentTheme: null,
-  currentAccentColor: null,
-};
-
-/**
- * Keys whose stored value could not be read in this run. Their defaults hold in memory only:
- * writing them would overwrite what the player has stored.
- */
-export const unreadable = new Set<SettingKey>();
 
 /** Whether `key` is one of the three, letter case included. */
 export function isSettingKey(key: string): key is SettingKey {

@@ -1,12 +1,11 @@
 // Puts back everything a run keeps process-wide, so each test starts as the game does.
 import { AlertGameOver, AlertNumbers } from "../screens/Alerts";
 import { identity } from "../screens/run";
-import { current, SETTING_KEYS, unreadable } from "../settings/settings";
+import { resetSettings } from "../settings/startup";
 import { resetRoles } from "./roles";
 
 export function resetRunState(): void {
-  for (const key of SETTING_KEYS) current[key] = null;
-  unreadable.clear();
+  resetSettings();
   identity.platform = "";
   identity.isDesktop = false;
   AlertGameOver.newGame = false;

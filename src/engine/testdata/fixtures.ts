@@ -1,5 +1,5 @@
 // Boards for the engine's tests, written as 81 characters read row by row, "." empty.
-import type { Board } from "./Board";
+import type { Board } from "../Board";
 
 export function board(text: string): Board {
   if (text.length !== 81) throw new Error(`a board needs 81 cells, got ${text.length}`);
@@ -51,11 +51,12 @@ export const stalledSolution =
 
 /**
  * A seeded stand-in for Math.random (mulberry32), so a run of deals can be replayed
- * draw for draw. Counts how often it was asked.
+ * draw for draw. Counts how often it was asked. Started `after` draws in, it goes on as
+ * the source would after that many: its state only ever steps by the same constant.
  */
-export function seededSource(seed: number): { next: () => number; calls: () => number } {
-  let state = seed >>> 0;
-  let calls = 0;
+export function seededSource(seed: number, after = 0): { next: () => number; calls: () => number } {
+  let state = (seed + Math.imul(after, 0x6d2b79f5)) >>> 0;
+  let calls = after;
   return {
     next() {
       calls++;
