@@ -15,7 +15,10 @@ export default {
     "src/toolkit/**/*.ts",
     "src/toolkit/**/*.tsx",
     "src/settings/**/*.ts",
+    "src/platform/**/*.ts",
+    "desktop/src/**/*.ts",
     "!src/**/*.test.ts",
+    "!desktop/src/**/*.test.ts",
     "!src/**/*.test.tsx",
     // the replay test's recorded data and helpers, not the engine
     "!src/engine/testdata/**",
