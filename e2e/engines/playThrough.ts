@@ -144,6 +144,8 @@ export class Player {
     const dealt = await this.board();
     const solved = solve(dealt);
     for (const [r, c] of emptyCells(dealt)) {
+      // a fading picker still takes the taps on itself: the next cell may lie below it
+      await this.dialogsSettled();
       await this.tapCell(r, c);
       await this.dialogsSettled(PICKER);
       await this.tapButton(PICKER, String(solved[r][c]));

@@ -1,12 +1,15 @@
 // WebKit: Debian's WebKitGTK MiniBrowser, driven over classic WebDriver by webdriverio through
 // the packaged WebKitWebDriver, on a virtual X display of its own.
 import { type ChildProcess, spawn } from "node:child_process";
-import { connect, createServer } from "node:net";
+import { readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { Key, remote } from "webdriverio";
 import type { Engine, KeyName, Tab } from "./driver";
 
 const DRIVER = "/usr/bin/WebKitWebDriver";
 const MINI_BROWSER = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+/** In /proc/net/tcp: a listening socket, and 127.0.0.1. */
+const LISTEN = "0A";
+const LOOPBACK = "0100007F";
 /** How long the driver may take to listen, on a busy machine. */
 const DRIVER_START_MS = 60_000;
 /**
@@ -37,47 +40,70 @@ const KEYS: Record<KeyName, string> = {
   "9": "9",
 };
 
-/** A port the system reports free just now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address
-          ? resolve(address.port)
-          : reject(new Error("no port")),
-      );
-    });
+/** The processes of process group `group`. */
+function groupMembers(group: number): string[] {
+  return readdirSync("/proc").filter((pid) => {
+    if (!/^\d+$/.test(pid)) return false;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+      // after the parenthesised name: state, parent, process group
+      return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]) === group;
+    } catch {
+      return false; // gone meanwhile
+    }
   });
 }
 
-/** Resolves once something accepts connections on `port`; fails if `driver` exits first. */
-async function listening(port: number, driver: ChildProcess): Promise<void> {
+/**
+ * The loopback port a process of `group` listens on, if one does yet. The driver is told to
+ * take any free port (0) and found by its own socket, so the tests never speak to a server
+ * that merely took a port first.
+ */
+function listeningPort(group: number): number | undefined {
+  const sockets = new Set<string>();
+  for (const pid of groupMembers(group)) {
+    try {
+      for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+        const inode = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1];
+        if (inode) sockets.add(inode);
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  for (const line of readFileSync("/proc/net/tcp", "utf8").trim().split("\n").slice(1)) {
+    const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+    const [address, port] = local.split(":");
+    if (state === LISTEN && address === LOOPBACK && sockets.has(inode)) {
+      return Number.parseInt(port, 16);
+    }
+  }
+  return undefined;
+}
+
+/** Waits for the driver in process group `driver.pid` to listen; fails if it exits first. */
+async function driverPort(driver: ChildProcess): Promise<number> {
   const deadline = Date.now() + DRIVER_START_MS;
   while (Date.now() < deadline) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited (${driver.exitCode})`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, "127.0.0.1");
-      socket.once("connect", () => resolve(true)).once("error", () => resolve(false));
-    }).catch(() => false);
-    if (open) return;
+    if (driver.exitCode !== null || driver.signalCode !== null) {
+      throw new Error(`WebKitWebDriver ended (${driver.exitCode ?? driver.signalCode})`);
+    }
+    const port = driver.pid === undefined ? undefined : listeningPort(driver.pid);
+    if (port !== undefined) return port;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`WebKitWebDriver did not listen on ${port} within ${DRIVER_START_MS} ms`);
+  throw new Error(`WebKitWebDriver did not listen within ${DRIVER_START_MS} ms`);
 }
 
 export async function webkit(): Promise<Engine> {
-  const port = await freePort();
   // Its own process group, so the display server and every browser go with it.
   const driver = spawn(
     "xvfb-run",
-    ["--auto-servernum", "--server-args=-screen 0 1280x1024x24", DRIVER, `--port=${port}`],
+    ["--auto-servernum", "--server-args=-screen 0 1280x1024x24", DRIVER, "--port=0"],
     { detached: true, stdio: ["ignore", "ignore", "inherit"] },
   );
   const stopDriver = () => {
-    if (driver.pid && driver.exitCode === null) {
+    if (driver.pid) {
       try {
         process.kill(-driver.pid, "SIGTERM");
       } catch {
@@ -86,8 +112,9 @@ export async function webkit(): Promise<Engine> {
     }
   };
   process.once("exit", stopDriver);
+  let port: number;
   try {
-    await listening(port, driver);
+    port = await driverPort(driver);
   } catch (error) {
     stopDriver();
     throw error;
