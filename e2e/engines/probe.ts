@@ -134,7 +134,6 @@ const probe = {
   /** A point on the barrier beside every dialog, near the bottom-left corner. */
   outsidePoint: (): Point => ({ x: 5, y: window.innerHeight - 5 }),
   workerInControl: () => !!navigator.serviceWorker?.controller,
-  location: () => location.href,
 };
 
 declare global {
