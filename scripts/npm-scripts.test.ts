@@ -21,6 +21,7 @@ const HOW: Record<string, string> = {
   "test:unit": "npm test",
   "test:scripts": "npm test: this file",
   "test:e2e": "npm test",
+  "test:engines": "npm test",
   format: "lint: the same check, without writing the tree",
   desktop: "cannot run here (README): Electron's runtime is downloaded, and needs a display",
   "release:desktop": "cannot run here (README): electron-builder downloads Electron and its tools",
