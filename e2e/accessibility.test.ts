@@ -165,7 +165,7 @@ test("every screen marks its Chinese texts zh-CN and keeps the English ones Engl
   const exit = dialog(page, "退出");
   await expect(exit).toBeVisible();
   await expectMarked(["退出", "你确认要退出吗?"], ["No", "Yes"]);
-  await exit.getByRole("button", { name: "No" }).click();
+  await clickInDialog(page, exit.getByRole("button", { name: "No" }));
   await expect(exit).toHaveCount(0);
 
   const solution = solve(await readBoard(page));

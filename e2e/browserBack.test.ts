@@ -156,7 +156,7 @@ test.describe("before the first tap, in a browser with close watchers", () => {
     const exit = dialog(page, "退出");
     await page.keyboard.press("Escape");
     await expect(exit).toBeVisible();
-    await exit.getByRole("button", { name: "No" }).click();
+    await clickInDialog(page, exit.getByRole("button", { name: "No" }));
     await expect(exit).toHaveCount(0);
     expect(await pushes(page)).toEqual([true]);
     await pressBack(page);
@@ -207,7 +207,7 @@ test.describe("Yes where the game is the tab's first page", () => {
     const exit = dialog(tab, "退出");
     await pressBack(tab);
     await expect(exit).toBeVisible();
-    await exit.getByRole("button", { name: "Yes" }).click();
+    await clickInDialog(tab, exit.getByRole("button", { name: "Yes" }));
     await expect(exit).toHaveCount(0);
     expect(tab.isClosed()).toBe(false);
     await expect(tab).toHaveURL(url);
@@ -234,7 +234,7 @@ test.describe("Yes where the game is the tab's first page", () => {
     const exit = dialog(popup, "退出");
     await expect(exit).toBeVisible();
     const closing = popup.waitForEvent("close");
-    await exit.getByRole("button", { name: "Yes" }).click();
+    await clickInDialog(popup, exit.getByRole("button", { name: "Yes" }));
     await closing;
     expect(popup.isClosed()).toBe(true);
   });

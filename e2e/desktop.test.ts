@@ -102,14 +102,14 @@ test.describe("in the desktop shell", () => {
     await expect(exitDialog).toBeVisible();
     await expect(exitDialog).toContainText("你确认要退出吗?");
     expect(await callsNamed(page, "closeRequestTaken")).toHaveLength(1);
-    await exitDialog.getByRole("button", { name: "No" }).click();
+    await clickInDialog(page, exitDialog.getByRole("button", { name: "No" }));
     await expect(exitDialog).toHaveCount(0);
     // the game in play is still there
     expect(await board.allTextContents()).toEqual(before);
     expect(await callsNamed(page, "exit")).toEqual([]);
 
     await page.evaluate(() => window.requestWindowClose());
-    await exitDialog.getByRole("button", { name: "Yes" }).click();
+    await clickInDialog(page, exitDialog.getByRole("button", { name: "Yes" }));
     await expect.poll(() => callsNamed(page, "exit")).toEqual([["exit"]]);
   });
 
