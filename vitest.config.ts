@@ -10,6 +10,7 @@ export default defineConfig({
       "src/**/*.test.tsx",
       "desktop/**/*.test.ts",
       "scripts/**/*.test.ts",
+      ".github/workflows/*.test.ts",
     ],
     // The npm scripts run as processes under their own config: `npm run test:scripts`.
     exclude: [...configDefaults.exclude, "scripts/npm-scripts.test.ts"],
