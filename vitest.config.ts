@@ -1,3 +1,4 @@
+// The unit tests: Vitest with happy-dom over src/, desktop/, scripts/ and the workflows.
 import preact from "@preact/preset-vite";
 import { configDefaults, defineConfig } from "vitest/config";
 

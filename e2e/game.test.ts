@@ -1,3 +1,4 @@
+// A game as a player plays it: start-up, play, the keyboard, and leaving.
 import { expect, test } from "@playwright/test";
 import { SETTING_KEYS } from "../src/settings/settings";
 import {
