@@ -124,6 +124,7 @@ test.describe("play", () => {
     await openGame(page);
     const board = await readBoard(page);
     const clue = board.flatMap((row, r) => row.flatMap((v, c) => (v ? [[r, c]] : [])))[0];
+    // forced: Playwright will not click an element marked aria-disabled, as a clue is
     await cell(page, clue[0], clue[1]).click({ force: true });
     await expect(page.getByRole("dialog")).toHaveCount(0);
 
