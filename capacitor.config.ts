@@ -1,6 +1,7 @@
+// The phone apps' config: their name and id, and the web build they wrap (dist/, from
+// `vite build`).
 import type { CapacitorConfig } from "@capacitor/cli";
 
-// The phone apps wrap the web build (dist/, from `vite build`).
 const config: CapacitorConfig = {
   appId: "app.merovane",
   appName: "Merovane",

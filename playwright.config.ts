@@ -1,3 +1,5 @@
+// Browser tests: the system's Chromium at desktop and phone sizes, against a preview server
+// of the build that the tests start on a port of their own.
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "./scripts/lib/chromium";

@@ -1,3 +1,5 @@
+// The web build: Preact, the page's policy and start-failure line, the manifest and the offline
+// worker with every file's digest.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";

@@ -1,3 +1,4 @@
+// The unit tests: Vitest with happy-dom over src/, desktop/, scripts/ and the workflows.
 import preact from "@preact/preset-vite";
 import { configDefaults, defineConfig } from "vitest/config";
 
@@ -10,6 +11,7 @@ export default defineConfig({
       "src/**/*.test.tsx",
       "desktop/**/*.test.ts",
       "scripts/**/*.test.ts",
+      ".github/workflows/*.test.ts",
     ],
     // The npm scripts run as processes under their own config: `npm run test:scripts`.
     exclude: [...configDefaults.exclude, "scripts/npm-scripts.test.ts"],

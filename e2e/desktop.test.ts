@@ -1,3 +1,5 @@
+// The game in the desktop shell, on a stand-in bridge: the title bar, the minimum size,
+// Minimize, Close and the system's close, under the shell's policy.
 import { expect, type Page, test } from "@playwright/test";
 import { type BridgeCall, fakeBridge } from "../src/testing/fakeBridge";
 import { clickInDialog, dialog, openGame } from "./game";

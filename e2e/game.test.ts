@@ -1,3 +1,4 @@
+// A game as a player plays it: start-up, play, the keyboard, and leaving.
 import { expect, test } from "@playwright/test";
 import { SETTING_KEYS } from "../src/settings/settings";
 import {
@@ -123,6 +124,7 @@ test.describe("play", () => {
     await openGame(page);
     const board = await readBoard(page);
     const clue = board.flatMap((row, r) => row.flatMap((v, c) => (v ? [[r, c]] : [])))[0];
+    // forced: Playwright will not click an element marked aria-disabled, as a clue is
     await cell(page, clue[0], clue[1]).click({ force: true });
     await expect(page.getByRole("dialog")).toHaveCount(0);
 

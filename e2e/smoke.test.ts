@@ -1,3 +1,4 @@
+// The quickest sign the build works: the built page loads under its title.
 import { expect, test } from "@playwright/test";
 
 test("the built page loads", async ({ page }) => {

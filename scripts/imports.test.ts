@@ -6,7 +6,9 @@ import { dirname, join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
-const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop/src"];
+const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop/src", ".github"];
+// and the files at the top of these (desktop/: the builder config's tests)
+const TOPS = [".", "desktop"];
 const SOURCE = /\.(ts|tsx|mts|cts|mjs|cjs|js)$/;
 
 function sources(dir: string): string[] {
@@ -20,9 +22,11 @@ function sources(dir: string): string[] {
 // This file's own examples below are not imports.
 const files = [
   ...FOLDERS.flatMap((folder) => sources(join(ROOT, folder))),
-  ...readdirSync(ROOT)
-    .filter((name) => SOURCE.test(name))
-    .map((name) => join(ROOT, name)),
+  ...TOPS.flatMap((top) =>
+    readdirSync(join(ROOT, top))
+      .filter((name) => SOURCE.test(name))
+      .map((name) => join(ROOT, top, name)),
+  ),
 ].filter((file) => file !== import.meta.filename);
 
 // `import … from "x"` and `export … from "x"` (over several lines too), `import "x"`,

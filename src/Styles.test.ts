@@ -1,3 +1,4 @@
+// The palette and accent table, the role colours, their CSS, and the contrast rules.
 import { afterEach, describe, expect, it } from "vitest";
 import {
   ACCENT_NAMES,

@@ -1,3 +1,5 @@
+// The game's colours: the palette, the accent table, the five role colours and the contrast rules.
+
 /** The ten shade keys of a swatch, in the order they are kept. 500 is the primary. */
 export const SHADE_KEYS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 export type ShadeKey = (typeof SHADE_KEYS)[number];

@@ -1,3 +1,4 @@
+// Start-up: main() binds the host, asks for portrait, opens the frame and traps Back.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp, main } from "./main";
 import {

@@ -1,3 +1,4 @@
+// The entry: binds the host, asks for portrait and opens the application frame on the splash.
 import "./fonts/fonts.css";
 import "./screens/app.css";
 import { choosePlatform } from "./platform";

@@ -1,3 +1,4 @@
+// What index.html loads: starts the game, unless its style sheet failed to arrive.
 import "./platform/startFailure.css";
 import { main } from "./main";
 import { gameStylesInEffect } from "./platform/startFailure";

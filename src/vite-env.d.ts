@@ -1,3 +1,4 @@
+// Types of the build: Vite's client types and the build-time texts read from the environment.
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {

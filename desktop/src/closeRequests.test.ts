@@ -1,4 +1,6 @@
 // @vitest-environment node
+// Closes asked through the system: held for the page, let through when the session ends or
+// the renderer cannot answer, and ended by the exit dialog's Yes.
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel } from "./channels.js";

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// A renderer that is gone: the start page again, and after three within a minute an exit.
 import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CRASH_EXIT_STATUS, CRASH_SPAN_MS, recoverFromCrashes } from "./crashRecovery.js";

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The main process's IPC: who may send, what each message may carry, the minimum size's clamp.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Channel } from "./channels.js";
 import {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Where the shell finds the web build, run from the checkout and installed.
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { PACKAGED_WEB_DIR, webRoot } from "./layout.js";

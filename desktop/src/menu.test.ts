@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The application menu: none on Windows and Linux, our own on macOS.
 import type { MenuItemConstructorOptions } from "electron";
 import { describe, expect, it, vi } from "vitest";
 import { menuTemplate } from "./menu.js";

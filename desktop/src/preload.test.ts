@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The preload: the bridge it installs, what it sends, the system's close, its compiled form.
 import { execFileSync } from "node:child_process";
 import { EventEmitter } from "node:events";
 import { mkdtemp, readFile, rm } from "node:fs/promises";

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The app:// scheme: which files it serves and refuses, its URLs, types and policy header.
 import { mkdir, mkdtemp, readFile, realpath, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The shell's hardening: the window's preferences, every web contents' guards, no permissions.
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { denyPermissions, hardenWebContents } from "./security.js";
 import { WINDOW_TITLE, windowOptions } from "./window.js";

@@ -1,3 +1,5 @@
+// The board type the engine and the screens share, and a fresh empty one.
+
 /**
  * Nine rows of nine cells, row first and column second, both 0-based from the top left.
  * 0 is an empty cell, 1–9 a digit. Boards are mutable and handed around by reference.

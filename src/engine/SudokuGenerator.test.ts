@@ -1,3 +1,5 @@
+// The generator: the counts it takes, what a deal holds, its fill against a plain one, its
+// random draws, and deals whose emptying stalls.
 import fc from "fast-check";
 import { afterEach, describe, expect, it, test, vi } from "vitest";
 import type { Board } from "./Board";

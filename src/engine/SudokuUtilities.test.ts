@@ -1,3 +1,5 @@
+// The board rules and checks: valid and invalid boards, the uniqueness search and how it
+// writes, copies, and the engine's exceptions.
 import v8 from "node:v8";
 import vm from "node:vm";
 import fc from "fast-check";

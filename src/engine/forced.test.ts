@@ -1,3 +1,4 @@
+// Forced digits: each one as in the solution, and clear afterwards, on hard and random boards.
 import fc from "fast-check";
 import { describe, expect, it, test } from "vitest";
 import type { Board } from "./Board";

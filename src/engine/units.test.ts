@@ -1,3 +1,4 @@
+// The unit index: the 27 units and the three each cell lies in.
 import { describe, expect, it } from "vitest";
 import { BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_CELLS, UNIT_COUNT } from "./units";
 

@@ -1,3 +1,4 @@
+// The system's light or dark preference, as the page's media queries report it.
 import type { Brightness } from "./Platform";
 
 /** The colour scheme the system reports through the page's media queries. */

@@ -1,3 +1,4 @@
+// The browser tab's host: its platform name, Back, close requests and closeApplication.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type BrowserWindow, createBrowserPlatform, platformFromUserAgent } from "./browserHost";
 

@@ -1,3 +1,5 @@
+// The phone host: its store, the back button, closing the app, the first start, and the
+// browser's portrait request.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePageState } from "../screens/HomePage";
 import { setPlatform } from "../screens/run";

@@ -1,3 +1,4 @@
+// The desktop host over the shell's bridge, and how the page tells a bridge from any global.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeBridge } from "../testing/fakeBridge";
 import type { DesktopPlatformName } from "./desktopBridge";

@@ -1,3 +1,4 @@
+// choosePlatform: which host the page takes from what it finds, and only once.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBridge } from "../testing/fakeBridge";
 

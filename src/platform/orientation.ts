@@ -1,3 +1,4 @@
+// The portrait request of a browser tab, through Capacitor's orientation plugin.
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 
 /**

@@ -1,3 +1,4 @@
+// Registering the offline worker: when, for which folder, and what a refusal or an update does.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 /** A stand-in for navigator.serviceWorker: records registrations, answers with `result`. */

@@ -1,3 +1,4 @@
+// Whether the game's style sheet is in effect, which decides if the game starts at all.
 import { afterEach, describe, expect, it } from "vitest";
 import { gameStylesInEffect, STYLES_MARKER } from "./startFailure";
 

@@ -1,3 +1,4 @@
+// The game's dialogs: the picker, game-over and exit, their common look and their languages.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";

@@ -1,3 +1,4 @@
+// The game page's state: its start sequence, its settings, a game's flow and the grid it builds.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";

@@ -1,3 +1,4 @@
+// The splash: what it shows, in which language, and the game page taking over after two seconds.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";

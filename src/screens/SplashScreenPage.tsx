@@ -1,3 +1,4 @@
+// The splash page: the mark, the title and a loader for two seconds, then the game page.
 import type { ComponentChild } from "preact";
 import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";

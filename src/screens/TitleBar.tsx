@@ -1,3 +1,4 @@
+// The game page's title bar: the title and, on a desktop, the window's Minimize and Close.
 import type { ComponentChild } from "preact";
 import { Styles, type Swatch } from "../Styles";
 import { CloseIcon, MinimizeIcon } from "./icons";

@@ -1,3 +1,4 @@
+// Cell models: each cell's text, label, colours, radii and size from the boards and the lock.
 import { describe, expect, it } from "vitest";
 import { type Board, emptyBoard } from "../engine";
 import { Styles, type Swatch } from "../Styles";

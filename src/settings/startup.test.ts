@@ -1,3 +1,4 @@
+// The settings' start-up: loading, first-start defaults, saves, and the run's values.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Brightness } from "../platform/Platform";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";

@@ -1,5 +1,6 @@
-// What a browser does with presses, for tests in a DOM that does none of it itself: a pointer
-// press that ends in a counted click, and the keyboard pressing the focused button.
+// What a browser does with presses, for tests in happy-dom, which dispatches the events it is
+// given and acts on none of them: a pointer press that ends in a counted click, and the
+// keyboard pressing the focused button.
 
 const init = { bubbles: true, cancelable: true } as const;
 

@@ -1,3 +1,4 @@
+// The modal alert's look: title, content and a row of actions, in the caller's colours.
 import type { ComponentChild, ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
 

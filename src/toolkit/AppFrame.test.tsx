@@ -1,3 +1,4 @@
+// The application frame: its title, locale and theme, and the page drawn inside its container.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, openPage } from "../testing/page";
 

@@ -1,3 +1,4 @@
+// The application frame: title, locale and theme colours on the document, and the navigator in it.
 import { type ComponentChild, render } from "preact";
 import { NavigatorView } from "./Navigator";
 import { NavigatorState } from "./NavigatorState";

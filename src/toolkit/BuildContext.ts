@@ -1,3 +1,4 @@
+// Where an element stands: its navigator and dialog route, handed down through Preact's context.
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import type { DialogRoute, NavigatorState } from "./NavigatorState";

@@ -1,3 +1,5 @@
+// Dialogs on screen: their closes and exit animations, taps outside, Escape and Back, the
+// page inert beneath them.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, flush, openPage } from "../testing/page";
 import { type BuildContext, Navigator, showDialog } from "./index";

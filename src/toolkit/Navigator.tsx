@@ -1,3 +1,4 @@
+// Draws the navigator's page and dialogs, and the Back trap; showDialog and pop for the screens.
 import { Component, type ComponentChild } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";

@@ -1,3 +1,4 @@
+// Dialogs that wait for others: shown one at a time, in order, with Back and focus kept right.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, flush, openPage } from "../testing/page";
 import type { NavigatorState } from "./index";

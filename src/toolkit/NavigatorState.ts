@@ -1,3 +1,4 @@
+// The navigator's model: the page, the stack of dialogs, the steps waiting on them, and Back.
 import type { ComponentChild } from "preact";
 import type { BuildContext } from "./BuildContext";
 import { oneShot } from "./scheduler";

@@ -1,3 +1,4 @@
+// The timed splash: an image, a title and a loader, then the next page once its time is up.
 import type { ComponentChild } from "preact";
 import { useContext, useEffect } from "preact/hooks";
 import { BuildContextType } from "./BuildContext";

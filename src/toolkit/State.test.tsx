@@ -1,3 +1,4 @@
+// Page states: the start step, one rebuild per burst of changes, and a replaced page's fresh state.
 import type { ComponentChild } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, flush, openPage } from "../testing/page";

@@ -1,3 +1,4 @@
+// A page's or dialog's state: setState applies a change at once and asks for one rebuild.
 import type { ComponentChild } from "preact";
 import type { BuildContext } from "./BuildContext";
 

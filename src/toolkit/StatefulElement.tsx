@@ -1,3 +1,4 @@
+// The element that shows a State: creates it, runs its start step and rebuilds it on setState.
 import { Component, type ComponentChild } from "preact";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import type { State } from "./State";

@@ -1,3 +1,4 @@
+// Which presses a dialog's buttons take: pointer presses, and Enter and Space, aimed or not.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Keyboard, pointerDown, pointerUp, tap } from "../testing/browserPress";
 import { closePages, openPage } from "../testing/page";

@@ -1,3 +1,4 @@
+// Deferred work: a post-frame step runs after the frame, not before.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { afterNextFrame } from "./index";
 

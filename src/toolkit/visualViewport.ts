@@ -26,7 +26,9 @@ function visibleAreaProperties(view: {
 
 /**
  * A ref for a layer that should cover the visible area: while it is mounted, the area's
- * properties are written on it and follow every zoom and pan. Without `visualViewport` the
+ * properties are written on it and follow every zoom and pan. Browsers lay a fixed layer out
+ * in the layout viewport, which pinch zoom magnifies and pans away from: left to the browser,
+ * a dialog could open off screen, or too large to read whole. Without `visualViewport` the
  * layer keeps its CSS fallback, the whole window.
  */
 export function useVisibleArea<T extends HTMLElement>(): RefObject<T | null> {

@@ -8,7 +8,7 @@ import { LinuxTargetHelper } from "app-builder-lib/out/targets/LinuxTargetHelper
 import { getConfig } from "app-builder-lib/out/util/config/load.js";
 import { beforeAll, describe, expect, it } from "vitest";
 
-const ROOT = path.resolve(__dirname, "..", "..");
+const ROOT = path.resolve(__dirname, "..");
 
 interface AppPackage {
   name: string;

@@ -1,0 +1,70 @@
+// @vitest-environment node
+// Every source file opens with a line that says what it is for, so a reader knows the file's
+// job before its first import. Directives that must come first (a shebang, a test
+// environment, a schema hint) may stand above it.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const ROOT = join(import.meta.dirname, "..");
+const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop", ".github", ".ci"];
+const SKIPPED = new Set(["node_modules", "dist", "build"]);
+const SOURCE = /\.(ts|tsx|mts|cts|mjs|cjs|js|css|sh|ya?ml)$/;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return SKIPPED.has(entry.name) ? [] : sources(path);
+    // .ci/run is a shell script without an extension
+    return SOURCE.test(entry.name) || path === join(ROOT, ".ci", "run") ? [path] : [];
+  });
+}
+
+/** Lines a file may have to start with, above its purpose. */
+const DIRECTIVE = /^(#!|\/\/ @vitest-environment |# yaml-language-server:)/;
+/** Comments that are no purpose: tool switches, and a doc comment, which belongs to what follows it. */
+const NOT_PURPOSE = /^(\/\/\/|\/\*\*|(\/\/|#|\/\*)\s*(biome-ignore|@ts-|eslint|prettier))/;
+const COMMENT = /^(\/\/|#|\/\*)\s*(\S+\s+){2}\S/; // a comment of three words at least
+
+/** The first line after the directives, when it is no opening purpose comment. */
+function missingPurpose(text: string): string | undefined {
+  const lines = text.split("\n");
+  let first = 0;
+  while (first < lines.length && DIRECTIVE.test(lines[first])) first++;
+  const line = (lines[first] ?? "").trim();
+  return COMMENT.test(line) && !NOT_PURPOSE.test(line) ? undefined : line;
+}
+
+describe("opening purpose comments", () => {
+  it.each([
+    ["// Deals a puzzle.\nimport x from 'y';", true],
+    ["#!/usr/bin/env bash\n# Builds the installers here.\nset -e", true],
+    ["// @vitest-environment node\n// The shell's menu, checked.\nimport 'x';", true],
+    ["/* The toolkit's own look. */\n.a {}", true],
+    ["# yaml-language-server: $schema=x.json\n# The desktop installers' config.\nappId: a", true],
+    ["import x from 'y';\n// Deals a puzzle.", false],
+    ["/** The ten shade keys of a swatch. */\nexport const A = 1;", false],
+    ["// @vitest-environment node\nimport 'x';", false],
+    ["// biome-ignore lint/x: because of y\nexport {};", false],
+    ['/// <reference types="vite/client" />', false],
+    ["//\nexport {};", false],
+    ["", false],
+  ])("%j opens with a purpose: %s", (text, has) => {
+    expect(missingPurpose(text) === undefined).toBe(has);
+  });
+
+  it("opens every source file", () => {
+    const files = [
+      ...FOLDERS.flatMap((folder) => sources(join(ROOT, folder))),
+      ...readdirSync(ROOT)
+        .filter((name) => SOURCE.test(name))
+        .map((name) => join(ROOT, name)),
+    ];
+    const missing = files.flatMap((file) => {
+      const line = missingPurpose(readFileSync(file, "utf8"));
+      return line === undefined ? [] : [`${relative(ROOT, file)}: ${line}`];
+    });
+    expect(files.length).toBeGreaterThan(150);
+    expect(missing).toEqual([]);
+  });
+});
