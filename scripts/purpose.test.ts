@@ -2,22 +2,30 @@
 // Every source file opens with a line that says what it is for, so a reader knows the file's
 // job before its first import. Directives that must come first (a shebang, a test
 // environment, a schema hint) may stand above it.
-import { readdirSync, readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
 const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop", ".github", ".ci"];
-const SKIPPED = new Set(["node_modules", "dist", "build"]);
 const SOURCE = /\.(ts|tsx|mts|cts|mjs|cjs|js|css|sh|ya?ml)$/;
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return SKIPPED.has(entry.name) ? [] : sources(path);
-    // .ci/run is a shell script without an extension
-    return SOURCE.test(entry.name) || path === join(ROOT, ".ci", "run") ? [path] : [];
+/** The project's own files, tracked or new: what git ignores (builds, results) is not ours. */
+function sources(): string[] {
+  const listed = execFileSync("git", ["ls-files", "--cached", "--others", "--exclude-standard"], {
+    cwd: ROOT,
+    encoding: "utf8",
   });
+  return listed
+    .split("\n")
+    .filter((path) => path !== "" && existsSync(join(ROOT, path)))
+    .filter((path) => {
+      const inFolder = FOLDERS.some((folder) => path.startsWith(`${folder}/`));
+      const atRoot = !path.includes("/");
+      return (SOURCE.test(path) && (inFolder || atRoot)) || path === ".ci/run";
+    })
+    .map((path) => join(ROOT, path));
 }
 
 /** Lines a file may have to start with, above its purpose. */
@@ -54,12 +62,7 @@ describe("opening purpose comments", () => {
   });
 
   it("opens every source file", () => {
-    const files = [
-      ...FOLDERS.flatMap((folder) => sources(join(ROOT, folder))),
-      ...readdirSync(ROOT)
-        .filter((name) => SOURCE.test(name))
-        .map((name) => join(ROOT, name)),
-    ];
+    const files = sources();
     const missing = files.flatMap((file) => {
       const line = missingPurpose(readFileSync(file, "utf8"));
       return line === undefined ? [] : [`${relative(ROOT, file)}: ${line}`];
