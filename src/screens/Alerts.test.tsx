@@ -31,6 +31,17 @@ afterEach(() => {
   closePages();
 });
 
+// The tests reset these before each case; the game itself relies on what the module starts with.
+it("starts a run with no game-over choice made and no digit picked", async () => {
+  vi.resetModules();
+  const fresh = await import("./Alerts");
+  expect({
+    newGame: fresh.AlertGameOver.newGame,
+    restartGame: fresh.AlertGameOver.restartGame,
+    number: fresh.AlertNumbers.number,
+  }).toEqual({ newGame: false, restartGame: false, number: null });
+});
+
 describe("number picker", () => {
   it("offers 1–9 in three rows under its title, all enabled", async () => {
     const { container } = await openDialog(() => <AlertNumbersState />);
