@@ -25,6 +25,12 @@ describe("the browser host's platform name", () => {
       0,
       "web",
     ],
+    // A Mac browser may report one touch point of its own; an iPad reports five.
+    [
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 Chrome/126 Safari/537.36",
+      1,
+      "web",
+    ],
     [
       "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126 Safari/537.36",
       0,
@@ -126,8 +132,13 @@ class FakeWindow implements BrowserWindow {
     return this.current;
   }
 
-  /** The page shown again; `persisted` when it comes back from the browser's cache. */
-  show(persisted: boolean): void {
+  /**
+   * The page shown again; `persisted` when it comes back from the browser's cache, then on
+   * the entry holding `state` if given (Forward from the page before brings it back on the
+   * game's entry).
+   */
+  show(persisted: boolean, state: unknown = this.current): void {
+    this.current = state;
     this.fire("pageshow", Object.assign(new Event("pageshow"), { persisted }));
   }
 
@@ -158,15 +169,49 @@ function trapped(win: FakeWindow) {
 }
 
 describe("the browser host's Back", () => {
-  it("adds its entry on the first gesture, never before and never twice", () => {
+  it.each([
+    ["a tap", "pointerup", "keydown"],
+    ["a key", "keydown", "pointerup"],
+  ] as const)(
+    "adds its entry on the first gesture, %s, never before and never twice",
+    (_, first, then) => {
+      const win = new FakeWindow();
+      trapped(win);
+      expect(win.log).toEqual([]);
+      win.input(first, false); // Escape, say: no gesture
+      expect(win.log).toEqual([]);
+      win.input(first);
+      expect(win.log).toEqual(["push"]);
+      win.input(then);
+      win.input(first);
+      expect(win.log).toEqual(["push"]);
+    },
+  );
+
+  it("adds its entry on an input where the browser cannot tell a gesture", () => {
     const win = new FakeWindow();
+    Object.defineProperty(win, "navigator", { value: {} });
     trapped(win);
-    expect(win.log).toEqual([]);
-    win.input("keydown", false); // Escape, say: no gesture
-    expect(win.log).toEqual([]);
     win.input("pointerup");
-    win.input("keydown");
     expect(win.log).toEqual(["push"]);
+  });
+
+  it("finds which entry it stands on when the page comes back from the cache", () => {
+    const win = new FakeWindow();
+    const { back } = trapped(win);
+    const gameEntry = win.state;
+    win.input("pointerup");
+    const ourEntry = win.state;
+    // Left for the page before, then Forward: back on the game's entry, which needs ours again.
+    win.show(true, gameEntry);
+    win.input("pointerup");
+    expect(win.log).toEqual(["push", "push"]);
+    win.traverse(gameEntry);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Brought back on our own entry, it adds none.
+    win.show(true, ourEntry);
+    win.input("pointerup");
+    expect(win.log).toEqual(["push", "push"]);
   });
 
   it("tells the game of a Back and adds the entry again on the next gesture only", () => {
@@ -336,17 +381,40 @@ describe("the browser host's closeApplication", () => {
     expect(reloaded.log).toEqual(["close", "go -1"]);
   });
 
-  it.each(["web", "android", "ios"])("leaves the page on a browser that reports %s", (name) => {
-    const agents: Record<string, string> = {
-      web: "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36",
-      android: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile",
-      ios: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15",
-    };
-    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agents[name]);
+  it.each([
+    ["web", "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36", 0],
+    ["android", "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile", 5],
+    ["ios", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15", 5],
+    // An iPad, which says it is a Mac: its touch points tell.
+    ["ios", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Safari/605.1", 5],
+  ])("leaves the page on a browser that reports %s (%s)", (name, agent, touchPoints) => {
+    vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+    vi.spyOn(navigator, "maxTouchPoints", "get").mockReturnValue(touchPoints);
     const win = new FakeWindow();
     const { host } = trapped(win);
     expect(host.name).toBe(name);
     host.closeApplication();
     expect(win.log).toEqual(["close", "go -1"]);
+  });
+});
+
+describe("the browser host's store", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it("keeps settings in the page's local storage", async () => {
+    const store = await createBrowserPlatform(new FakeWindow()).openStore();
+    await store.setString("currentTheme", "light");
+    await expect(store.getString("currentTheme")).resolves.toBe("light");
+    expect(Object.values({ ...localStorage })).toContain("light");
+  });
+
+  it("fails as it opens, where the caller expects a failure, when local storage is refused", async () => {
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    await expect(createBrowserPlatform(new FakeWindow()).openStore()).rejects.toThrow("denied");
   });
 });

@@ -14,6 +14,16 @@ const integrity = (body: string, algorithm = "sha384") =>
 
 const ok = (body: string) => new Response(body, { status: 200 });
 
+const unreadable = () =>
+  new Response(
+    new ReadableStream({
+      pull(controller) {
+        controller.error(new TypeError("the stored body is gone"));
+      },
+    }),
+    { status: 200 },
+  );
+
 describe("isIntact", () => {
   const script = "console.log('this build');";
   it.each([
@@ -94,6 +104,8 @@ describe("createPrecacheRepair", () => {
     ["missing", undefined],
     ["an error page", new Response(THIS_BUILD, { status: 404 })],
     ["of other bytes", ok(OTHER_BUILD)],
+    // A cache entry whose stored body fails as it is read back.
+    ["unreadable", unreadable()],
   ])("fetches again and stores a copy that is %s", async (_, damaged) => {
     const { repair, network, cachedBody } = setUp(
       [page],
@@ -116,6 +128,17 @@ describe("createPrecacheRepair", () => {
     expect(await repair.file(page)).toBeUndefined();
     expect(await repair.all()).toEqual([page.url]);
     expect(await cachedBody(page)).toBeUndefined();
+  });
+
+  it("tries again at each start: what was missing offline is stored once the network is back", async () => {
+    const { repair, network, cachedBody } = setUp([page], {});
+    network.site = null;
+    expect(await repair.file(page)).toBeUndefined();
+    expect(await repair.all()).toEqual([page.url]);
+    network.site = { [page.url]: THIS_BUILD };
+    expect(await (await repair.file(page))?.text()).toBe(THIS_BUILD);
+    expect(await repair.all()).toEqual([]);
+    expect(await cachedBody(page)).toBe(THIS_BUILD);
   });
 
   it("keeps a good copy while offline", async () => {

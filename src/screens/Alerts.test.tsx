@@ -1,7 +1,8 @@
 // The game's dialogs: the picker, game-over and exit, their common look and their languages.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Styles } from "../Styles";
+import { contrastRatio, Styles } from "../Styles";
+import { applyAccent, applyTheme } from "../settings/theme";
 import { Keyboard, tap } from "../testing/browserPress";
 import { FakePlatform } from "../testing/fakePlatform";
 import { misMarked, textLanguages } from "../testing/languages";
@@ -31,6 +32,17 @@ afterEach(() => {
   closePages();
 });
 
+// The tests reset these before each case; the game itself relies on what the module starts with.
+it("starts a run with no game-over choice made and no digit picked", async () => {
+  vi.resetModules();
+  const fresh = await import("./Alerts");
+  expect({
+    newGame: fresh.AlertGameOver.newGame,
+    restartGame: fresh.AlertGameOver.restartGame,
+    number: fresh.AlertNumbers.number,
+  }).toEqual({ newGame: false, restartGame: false, number: null });
+});
+
 describe("number picker", () => {
   it("offers 1–9 in three rows under its title, all enabled", async () => {
     const { container } = await openDialog(() => <AlertNumbersState />);
@@ -43,6 +55,34 @@ describe("number picker", () => {
     expect(digits.every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
     expect(digits[0].style.color).toBe(Styles.ionicBlue.css);
   });
+
+  it("draws each digit as a 38 × 38 button, label 18, bordered in the foreground, corners 5", async () => {
+    applyTheme("light");
+    const { container } = await openDialog(() => <AlertNumbersState />);
+    const digits = [...container.querySelectorAll<HTMLElement>(".picker-digit")];
+    expect(digits).toHaveLength(9);
+    for (const digit of digits) {
+      expect(digit.style).toMatchObject({
+        width: "38px",
+        height: "38px",
+        fontSize: "18px",
+        borderRadius: "5px",
+        borderColor: Styles.darkGrey.css,
+        background: Styles.white.css,
+      });
+    }
+  });
+
+  it.each(["0", "a", "Tab", "F1", "F11", "ArrowDown"])(
+    "leaves the key %j to the browser: it picks nothing and keeps the picker open",
+    async (key) => {
+      const { navigator } = await openDialog(() => <AlertNumbersState />);
+      const typed = fireEvent.keyDown(screen.getByRole("button", { name: "1" }), { key });
+      expect(typed).toBe(true); // not prevented
+      expect(AlertNumbers.number).toBeNull();
+      expect(navigator.topmostOpen).not.toBeNull();
+    },
+  );
 
   it("stores the pressed digit before it closes, and takes no second press while closing", async () => {
     const { closed, navigator } = await openDialog(() => <AlertNumbersState />);
@@ -126,6 +166,16 @@ describe("exit dialog", () => {
     expect(navigator.topmostOpen).toBeNull();
   });
 
+  it("takes no Yes once No has closed it, while it fades out", async () => {
+    const host = new FakePlatform({ name: "linux", desktopWindow: true });
+    setPlatform(host);
+    HomePageState.isDesktop = true;
+    await openDialog(() => <AlertExit />);
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(host.calls).toEqual([]);
+  });
+
   it("No only closes it", async () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
     setPlatform(host);
@@ -156,6 +206,26 @@ describe("every dialog of the game", () => {
     expect(navigator.topmostOpen).not.toBeNull();
     tap(button);
     expect(navigator.topmostOpen).toBeNull();
+  });
+});
+
+describe("the focus ring in every dialog of the game", () => {
+  const argbOf = (css: string) => (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
+  const rings = ["light", "dark"].flatMap((theme) =>
+    [...Styles.accentColors.keys()].map((accent) => ({ theme, accent })),
+  );
+  it.each(rings)("keeps 3:1 on the dialog with $accent on the $theme theme", async (setting) => {
+    applyTheme(setting.theme);
+    applyAccent(setting.accent);
+    for (const dialog of [() => <AlertNumbersState />, () => <AlertGameOver />]) {
+      const { container } = await openDialog(dialog);
+      const box = container.querySelector(".tk-alert") as HTMLElement;
+      const ring = box.style.getPropertyValue("--focus-ring");
+      expect(ring).toMatch(/^#[0-9a-f]{6}$/i);
+      const background = Styles.secondaryBackgroundColor.value;
+      expect(contrastRatio(argbOf(ring), background)).toBeGreaterThanOrEqual(3);
+      closePages();
+    }
   });
 });
 

@@ -4,13 +4,18 @@
 
 const init = { bubbles: true, cancelable: true } as const;
 
+/** Where a finger or mouse button is down: that element and those around it look pressed. */
+let held: Element | null = null;
+
 /** A finger or mouse button going down on `target`. */
 export function pointerDown(target: Element): void {
+  held = target;
   target.dispatchEvent(new PointerEvent("pointerdown", { ...init, button: 0 }));
 }
 
 /** The finger or button coming up on `target`, and the click of one press that follows. */
 export function pointerUp(target: Element): void {
+  held = null;
   target.dispatchEvent(new PointerEvent("pointerup", { ...init, button: 0 }));
   target.dispatchEvent(new MouseEvent("click", { ...init, button: 0, detail: 1 }));
 }
@@ -24,7 +29,8 @@ export function tap(target: Element): void {
 /**
  * The keyboard on whatever has focus, as Chromium handles it: Enter clicks the focused button
  * as it goes down (each repeat again), Space arms it as it goes down and clicks it as it comes
- * up, if still armed; a handler that prevents the key's default stops either.
+ * up if it still looks pressed: armed, or held down by a finger or the mouse. A handler that
+ * prevents the key's default stops either.
  */
 export class Keyboard {
   private armed: Element | null = null;
@@ -42,7 +48,10 @@ export class Keyboard {
     const target = document.activeElement ?? document.body;
     const event = new KeyboardEvent("keyup", { ...init, key });
     target.dispatchEvent(event);
-    const armed = key === " " && this.armed === target;
+    const looksPressed =
+      this.armed === target ||
+      (target instanceof HTMLButtonElement && held !== null && target.contains(held));
+    const armed = key === " " && looksPressed;
     if (key === " ") this.armed = null;
     if (armed && !event.defaultPrevented) {
       target.dispatchEvent(new MouseEvent("click", { ...init, detail: 0 }));

@@ -1,6 +1,6 @@
 // Opens pages and dialogs for tests: each in a fresh application frame of its own in the
 // document, or a page's state alone with no DOM, built when the test says.
-import { type ComponentChild, h } from "preact";
+import { type ComponentChild, h, render } from "preact";
 import { type Mock, vi } from "vitest";
 import {
   type AppFrameSettings,
@@ -57,9 +57,12 @@ export async function openDialog(
   return { ...page, closed };
 }
 
-/** Takes every frame opened so far out of the document. */
+/** Takes every frame opened so far out of the document, and its listeners with it. */
 export function closePages(): void {
-  for (const container of opened.splice(0)) container.remove();
+  for (const container of opened.splice(0)) {
+    render(null, container);
+    container.remove();
+  }
 }
 
 export interface MountedState<S extends State> {

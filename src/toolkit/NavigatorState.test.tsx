@@ -133,9 +133,11 @@ describe("dialogs that come one at a time", () => {
   });
 
   it.each([
-    ["returns focus to where it was when nothing else took it", false, "opener"],
-    ["leaves focus where the player put it while the dialog went", true, "other"],
-  ])("%s", async (_name, moved, expected) => {
+    ["returns focus to where it was when nothing else took it", "stays", "opener"],
+    // Chromium lets go of the focus inside a dialog as it goes inert on closing.
+    ["returns focus to where it was when the closing dialog let go of it", "blurred", "opener"],
+    ["leaves focus where the player put it while the dialog went", "moved", "other"],
+  ])("%s", async (_name, focusAfterClose, expected) => {
     const { navigator, container } = openPage(
       <p>
         <button type="button">opener</button>
@@ -150,26 +152,79 @@ describe("dialogs that come one at a time", () => {
     expect(document.activeElement?.textContent).toBe("d");
     navigator.closeTopmost();
     await flush();
-    if (moved) other.focus();
+    if (focusAfterClose === "blurred") (document.activeElement as HTMLElement).blur();
+    if (focusAfterClose === "moved") other.focus();
     await vi.advanceTimersByTimeAsync(300);
     expect(document.activeElement).toBe(expected === "opener" ? opener : other);
   });
 
-  it("returns focus where it was before a dialog that came while another faded out", async () => {
-    const { navigator, container } = openPage(<button type="button">opener</button>);
-    const opener = container.querySelector("button");
-    opener?.focus();
-    void open(navigator, "first", fade);
+  it.each([
+    ["where it was before it", false, "opener"],
+    // The page takes input again while the only dialog fades out: a cell tapped meanwhile.
+    ["where the player put it while the other faded out", true, "other"],
+  ])(
+    "returns focus after a dialog that came while another faded out %s",
+    async (_name, moved, expected) => {
+      const { navigator, container } = openPage(
+        <p>
+          <button type="button">opener</button>
+          <button type="button">other</button>
+        </p>,
+      );
+      const [opener, other] = container.querySelectorAll("button");
+      opener.focus();
+      void open(navigator, "first", fade);
+      await flush();
+      await vi.advanceTimersByTimeAsync(50);
+      navigator.closeTopmost();
+      await vi.advanceTimersByTimeAsync(100);
+      if (moved) other.focus();
+      void open(navigator, "second", fade);
+      await flush();
+      await vi.advanceTimersByTimeAsync(250); // the first has gone meanwhile
+      expect(stack(navigator)).toEqual(["second"]);
+      navigator.closeTopmost();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(document.activeElement).toBe(expected === "opener" ? opener : other);
+    },
+  );
+});
+
+describe("the page below the dialogs", () => {
+  it("fades in each page that replaces another; the first is there at once", async () => {
+    const { navigator, container } = openPage(<p>splash</p>);
+    const page = () => container.querySelector(".tk-page") as HTMLElement;
+    expect(page().classList.contains("tk-page-replaced")).toBe(false);
+    for (const next of ["game", "game again"]) {
+      navigator.replace(<p>{next}</p>);
+      await flush();
+      expect(page().textContent).toBe(next);
+      expect(page().classList.contains("tk-page-replaced")).toBe(true);
+    }
+  });
+});
+
+describe("Escape and the system's back request with no dialog open", () => {
+  const pressEscape = () => {
+    const event = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    document.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  // A browser turns an Escape no page prevented into a close request, which asks to leave.
+  it("leaves Escape to the browser when no dialog is open to close, a closing one aside", async () => {
+    const { navigator } = openPage(<p>page</p>);
+    expect(pressEscape()).toBe(false);
+    void navigator.showDialog(() => <p>d</p>, { transition: "fade", durationMs: 300 });
     await flush();
-    await vi.advanceTimersByTimeAsync(50);
-    navigator.closeTopmost();
-    await vi.advanceTimersByTimeAsync(100);
-    void open(navigator, "second", fade);
-    await flush();
-    await vi.advanceTimersByTimeAsync(250); // the first has gone meanwhile
-    expect(stack(navigator)).toEqual(["second"]);
-    navigator.closeTopmost();
-    await vi.advanceTimersByTimeAsync(300);
-    expect(document.activeElement).toBe(opener);
+    expect(pressEscape()).toBe(true);
+    expect(navigator.topmostOpen).toBeNull();
+    expect(pressEscape()).toBe(false);
+  });
+
+  // The desktop shell lets a close through when the page fails to take it.
+  it("takes a Back quietly where the page has no trap for it, as under the splash", () => {
+    const { navigator } = openPage(<p>splash</p>);
+    expect(() => navigator.handleBack()).not.toThrow();
   });
 });

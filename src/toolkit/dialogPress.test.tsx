@@ -79,6 +79,8 @@ describe("a pointer press on a dialog's button", () => {
     "counts on a $transition dialog only once it has come in, after $comeIn ms",
     async ({ transition, durationMs, comeIn }) => {
       start({ transition });
+      // The page has been up a while, as in play: the fade-in counts from the dialog's start.
+      await at(60_000);
       showDialog({ transition, durationMs });
       await at(0);
       tap(dialogButton()); // the second tap of the double tap that opened it
@@ -127,17 +129,24 @@ describe("Enter and Space on a dialog's button", () => {
     },
   );
 
-  it.each(["Enter", " "])(
-    "%j that went down while the dialog came in does not count, held or not",
-    async (key) => {
+  it.each([
+    ["Enter", ""],
+    [" ", ""],
+    // Space presses whatever button looks pressed as it comes up, a mouse held on it too.
+    [" ", ", on a button the mouse holds down"],
+  ])(
+    "%j that went down while the dialog came in does not count, held or not%s",
+    async (key, mouse) => {
       start({ transition: "fade" });
       showDialog({ transition: "fade", durationMs: 300 });
       await at(0);
       const keyboard = new Keyboard();
       await at(100);
+      if (mouse) pointerDown(dialogButton());
       keyboard.down(key);
       keyboard.up(key);
       await hold(keyboard, key, 1000);
+      if (mouse) pointerUp(dialogButton());
       expect(presses).toEqual([]);
     },
   );

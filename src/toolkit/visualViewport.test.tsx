@@ -9,13 +9,19 @@ class FakeVisualViewport extends EventTarget {
   width = 400;
   height = 800;
   scale = 1;
-  listeners = 0;
+  /** Who listens to what: a removal only counts for the event it was added for. */
+  private readonly listening = new Map<string, Set<unknown>>();
+  get listeners(): number {
+    return [...this.listening.values()].reduce((sum, set) => sum + set.size, 0);
+  }
   override addEventListener(...args: Parameters<EventTarget["addEventListener"]>): void {
-    this.listeners++;
+    const [type, listener] = args;
+    this.listening.set(type, (this.listening.get(type) ?? new Set()).add(listener));
     super.addEventListener(...args);
   }
   override removeEventListener(...args: Parameters<EventTarget["removeEventListener"]>): void {
-    this.listeners--;
+    const [type, listener] = args;
+    this.listening.get(type)?.delete(listener);
     super.removeEventListener(...args);
   }
   move(changes: Partial<Pick<this, "offsetLeft" | "offsetTop" | "width" | "height" | "scale">>) {
