@@ -1,0 +1,322 @@
+// Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
+// 50 quick moves and a solve by touch. Reports the main thread's long tasks while moving, cell
+// tap → next paint and digit tap → digit painted. `--runs N` repeats the play-through (default
+// 2); `--trace` also records one play-through and splits the main thread's time per move into
+// script, style, layout and paint.
+import { parseArgs } from "node:util";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
+import { percentile } from "./percentile";
+import { summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
+
+const CPU_SLOWDOWN = 4;
+const MOVES = 50;
+const LONG_TASK_MS = 50;
+const P90_TARGET_MS = 50;
+const OUT_DIR = "bench/results/phone-dist";
+/** A phone held upright: Pixel 7's screen, its density and touch. */
+const PHONE = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
+
+declare global {
+  interface Window {
+    bench: PageProbe;
+  }
+}
+
+/** What the page under test records, set up before the game's own scripts run. */
+interface PageProbe {
+  longTasks: { start: number; duration: number }[];
+  cellTaps: number[];
+  digitTaps: number[];
+  /** Largest Event Timing duration per interaction, as the browser measures tap → paint. */
+  interactions: Map<number, { kind: string; duration: number }>;
+  mutations: number;
+  /** Resolves once a picker digit can be tapped. */
+  pickerShown(): Promise<void>;
+  /** Resolves once the cell shows the digit and that frame has been drawn. */
+  digitPainted(row: number, col: number, digit: number): Promise<void>;
+  /** Resolves once a tap at (x, y) reaches the cell and not a dialog over it. */
+  reachable(x: number, y: number, row: number, col: number): Promise<void>;
+}
+
+/** Installed in the page before anything else runs; plain browser code. */
+function installProbe(): void {
+  const afterPaint = (step: (now: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => step(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  let lastDigitTap = 0;
+  const probe: PageProbe = {
+    longTasks: [],
+    cellTaps: [],
+    digitTaps: [],
+    interactions: new Map(),
+    mutations: 0,
+    async pickerShown() {
+      while (!document.querySelector(".tk-route:not(.tk-closing) .picker-digit")) await nextFrame();
+    },
+    digitPainted(row, col, digit) {
+      const t0 = lastDigitTap;
+      const shows = () =>
+        document.querySelector(`button[data-row="${row}"][data-col="${col}"]`)?.textContent ===
+        String(digit);
+      return new Promise((resolve) => {
+        const done = () =>
+          afterPaint((now) => {
+            probe.digitTaps.push(now - t0);
+            resolve();
+          });
+        if (shows()) return done();
+        const watch = new MutationObserver(() => {
+          if (!shows()) return;
+          watch.disconnect();
+          done();
+        });
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    async reachable(x, y, row, col) {
+      const hit = () =>
+        document.elementFromPoint(x, y)?.closest(`button[data-row="${row}"][data-col="${col}"]`);
+      while (!hit()) await nextFrame();
+    },
+  };
+  window.bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (!e.interactionId) continue;
+      const kind = (e.target as Element | null)?.closest?.("[data-row]") ? "cell" : "other";
+      const seen = probe.interactions.get(e.interactionId);
+      if (!seen || seen.duration < e.duration)
+        probe.interactions.set(e.interactionId, { kind: seen?.kind ?? kind, duration: e.duration });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = (event.target as Element).closest("button");
+      if (!target) return;
+      const t0 = event.timeStamp;
+      if (target.matches("[data-row]")) afterPaint((now) => probe.cellTaps.push(now - t0));
+      else if (target.matches(".picker-digit")) lastDigitTap = t0;
+    },
+    true,
+  );
+  addEventListener("DOMContentLoaded", () => {
+    new MutationObserver((records) => {
+      probe.mutations += records.length;
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+interface RunResult {
+  longTasks: number[];
+  solveLongTasks: number[];
+  cellTaps: number[];
+  digitTaps: number[];
+  solveDigitTap: number;
+  eventTimingCell: number[];
+  mutationsPerMove: number;
+  trace?: TraceSummary;
+}
+
+type Point = { x: number; y: number };
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.goto("/");
+  const notice = page.getByRole("dialog", { name: "提示" });
+  await notice.waitFor({ timeout: 10_000 });
+  // A tap outside closes the notice once it has come in.
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(5, (PHONE.viewport.height ?? 100) - 5);
+  await notice.waitFor({ state: "detached" });
+}
+
+async function readBoard(page: Page): Promise<Grid> {
+  return page.evaluate(() => {
+    const grid = Array.from({ length: 9 }, () => Array<number>(9).fill(0));
+    for (const b of document.querySelectorAll<HTMLElement>("button[data-row]"))
+      grid[Number(b.dataset.row)][Number(b.dataset.col)] = Number(b.textContent?.trim() || 0);
+    return grid;
+  });
+}
+
+/** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
+async function playThrough(browser: Browser, baseURL: string, trace: boolean): Promise<RunResult> {
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+    // 54 empty squares: 50 moves and four more to solve.
+    await page.addInitScript(storedSettings({ currentDifficultyLevel: "hard" }));
+    // tsx names every inner function through a `__name` helper the page does not have.
+    await page.addInitScript(`{ const __name = (f) => f; (${installProbe})(); }`);
+    await openGame(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("button[data-row]")].some((b) => b.textContent?.trim()),
+    );
+    const board = await readBoard(page);
+    const solution = solve(board);
+    const free = emptyCells(board);
+    if (free.length <= MOVES) throw new Error(`only ${free.length} free cells`);
+    const cells = new Map<string, Point>();
+    for (const [r, c] of free)
+      cells.set(`${r},${c}`, await centre(page, `button[data-row="${r}"][data-col="${c}"]`));
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+
+    const digits = new Map<number, Point>();
+    const move = async ([row, col]: [number, number]) => {
+      const at = cells.get(`${row},${col}`) as Point;
+      await page.evaluate(
+        ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
+        [at.x, at.y, row, col],
+      );
+      await page.touchscreen.tap(at.x, at.y);
+      await page.evaluate(() => window.bench.pickerShown());
+      // The picker is centred and only fades: its digits sit where they sat the first time.
+      if (digits.size === 0)
+        for (let d = 1; d <= 9; d++)
+          digits.set(
+            d,
+            await centre(page, `.tk-route:not(.tk-closing) .picker-digit >> text="${d}"`),
+          );
+      const digit = solution[row][col];
+      const key = digits.get(digit) as Point;
+      await page.touchscreen.tap(key.x, key.y);
+      await page.evaluate(([r, c, d]) => window.bench.digitPainted(r, c, d), [row, col, digit]);
+    };
+
+    const mark = () => page.evaluate(() => performance.now());
+    const before = await page.evaluate(() => window.bench.mutations);
+    const start = await mark();
+    for (const cell of free.slice(0, MOVES)) await move(cell);
+    const end = await mark();
+    const mutations = (await page.evaluate(() => window.bench.mutations)) - before;
+    const traceSummary = trace ? summariseTrace(await browser.stopTracing(), MOVES) : undefined;
+    for (const cell of free.slice(MOVES)) await move(cell);
+    await page.getByRole("dialog", { name: "Game Over" }).waitFor();
+    const solved = await mark();
+
+    const probe = await page.evaluate(() => ({
+      longTasks: window.bench.longTasks,
+      cellTaps: window.bench.cellTaps,
+      digitTaps: window.bench.digitTaps,
+      interactions: [...window.bench.interactions.values()],
+    }));
+    const within = (from: number, to: number) =>
+      probe.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
+    const eventTimingCell = probe.interactions
+      .filter((i) => i.kind === "cell")
+      .slice(0, MOVES)
+      .map((i) => i.duration);
+    return {
+      longTasks: within(start, end),
+      solveLongTasks: within(end, solved),
+      cellTaps: probe.cellTaps.slice(0, MOVES),
+      digitTaps: probe.digitTaps.slice(0, MOVES),
+      solveDigitTap: probe.digitTaps[probe.digitTaps.length - 1],
+      eventTimingCell,
+      mutationsPerMove: mutations / MOVES,
+      trace: traceSummary,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const pct = (values: number[], p: number) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
+const p90 = (values: number[]) => pct(values, 90);
+
+function report(label: string, r: RunResult): void {
+  const worst = r.longTasks.length ? ms(Math.max(...r.longTasks)) : "none";
+  console.log(`  ${label}`);
+  console.log(
+    `    long tasks (> ${LONG_TASK_MS} ms) in ${MOVES} moves: ${r.longTasks.length} (longest ${worst}); during the solve and game over: ${r.solveLongTasks.length}`,
+  );
+  console.log(
+    `    cell tap → next paint     p50 ${ms(pct(r.cellTaps, 50))}  p90 ${ms(p90(r.cellTaps))}  (Event Timing, ${r.eventTimingCell.length} of ${MOVES} taps ≥ 16 ms, p90 of those ${r.eventTimingCell.length ? ms(p90(r.eventTimingCell)) : "-"})`,
+  );
+  console.log(
+    `    digit tap → digit painted p50 ${ms(pct(r.digitTaps, 50))}  p90 ${ms(p90(r.digitTaps))}  (solving digit ${ms(r.solveDigitTap)})`,
+  );
+  console.log(`    DOM mutation records per move: ${r.mutationsPerMove.toFixed(1)}`);
+  if (r.trace) {
+    const t = r.trace;
+    const parts = Object.entries(t.perMove)
+      .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
+      .join(", ");
+    console.log(`    main thread per move (trace): ${parts}`);
+    console.log(
+      `    top events (self time per move): ${t.top.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(", ")}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { runs: { type: "string", default: "2" }, trace: { type: "boolean", default: false } },
+  });
+  const runs = Number(values.runs);
+  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({
+    build: { outDir: OUT_DIR },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_QUIET_ARGS],
+  });
+  try {
+    const url = server.resolvedUrls?.local[0] ?? "";
+    console.log(
+      `\nSlow phone: Pixel 7 (412 × 915, dpr 2.625, touch), CPU ${CPU_SLOWDOWN}× slower, ${MOVES} quick moves and a solve:`,
+    );
+    const all: RunResult[] = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await playThrough(browser, url, values.trace && i === 0);
+      report(`run ${i + 1}`, result);
+      all.push(result);
+    }
+    const long = all.map((r) => r.longTasks.length);
+    const cellP90 = Math.max(...all.map((r) => p90(r.cellTaps)));
+    const digitP90 = Math.max(...all.map((r) => p90(r.digitTaps)));
+    const met = Math.max(...long) === 0 && cellP90 <= P90_TARGET_MS && digitP90 <= P90_TARGET_MS;
+    console.log(
+      `  worst run: ${Math.max(...long)} long tasks, cell p90 ${ms(cellP90)}, digit p90 ${ms(digitP90)}: ${met ? "within" : "OVER"} the budget (no task over ${LONG_TASK_MS} ms while moving, both p90 ≤ ${P90_TARGET_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+await main();
