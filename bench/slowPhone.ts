@@ -1,8 +1,10 @@
 // Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
 // 50 quick moves and a solve by touch. Reports the main thread's long tasks while moving, cell
 // tap → next paint and digit tap → digit painted. `--runs N` repeats the play-through (default
-// 2); `--trace` also records one play-through and splits the main thread's time per move into
-// script, style, layout and paint.
+// 2); `--trace` also records the first play-through's moves (bench/results/slowPhone-trace.json)
+// and splits the main thread's time per move into script, style, layout and paint; `--dist DIR`
+// plays an existing build instead of building one, e.g. to compare with an older one.
+import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, preview } from "vite";
@@ -16,6 +18,7 @@ const MOVES = 50;
 const LONG_TASK_MS = 50;
 const P90_TARGET_MS = 50;
 const OUT_DIR = "bench/results/phone-dist";
+const TRACE_FILE = "bench/results/slowPhone-trace.json";
 /** A phone held upright: Pixel 7's screen, its density and touch. */
 const PHONE = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
 
@@ -25,14 +28,42 @@ declare global {
   }
 }
 
+type Phases = [delay: number, toFrame: number, frame: number];
+
+/** The parts of a long animation frame entry we read. */
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { duration: number; forcedStyleAndLayoutDuration: number; invoker: string }[];
+}
+
+interface FrameSummary {
+  start: number;
+  duration: number;
+  script: number;
+  forced: number;
+  render: number;
+  styleAndLayout: number;
+  scripts: string;
+}
+
 /** What the page under test records, set up before the game's own scripts run. */
 interface PageProbe {
   longTasks: { start: number; duration: number }[];
   cellTaps: number[];
   digitTaps: number[];
+  /**
+   * Where a tap's time went: waiting for the main thread, from the handler to the start of
+   * the next frame, and that frame until drawn.
+   */
+  cellPhases: Phases[];
+  digitPhases: Phases[];
   /** Largest Event Timing duration per interaction, as the browser measures tap → paint. */
   interactions: Map<number, { kind: string; duration: number }>;
   mutations: number;
+  longFrames: FrameSummary[];
   /** Resolves once a picker digit can be tapped. */
   pickerShown(): Promise<void>;
   /** Resolves once the cell shows the digit and that frame has been drawn. */
@@ -43,50 +74,76 @@ interface PageProbe {
 
 /** Installed in the page before anything else runs; plain browser code. */
 function installProbe(): void {
-  const afterPaint = (step: (now: number) => void) =>
-    requestAnimationFrame(() => {
+  /** Runs `step` once the next frame has been drawn, with the time that frame began. */
+  const afterPaint = (step: (now: number, frameStart: number) => void) =>
+    requestAnimationFrame((frameStart) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => step(performance.now());
+      channel.port1.onmessage = () => step(performance.now(), frameStart);
       channel.port2.postMessage(0);
     });
-  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  let lastDigitTap = 0;
+  // Waits by watching the page, never by polling frames: a frame asked for here would be
+  // main-thread work the game itself does not cause.
+  const until = (test: () => unknown) =>
+    new Promise<void>((resolve) => {
+      if (test()) return resolve();
+      const watch = new MutationObserver(() => {
+        if (!test()) return;
+        watch.disconnect();
+        resolve();
+      });
+      watch.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+  let lastDigitTap = { t0: 0, handled: 0 };
   const probe: PageProbe = {
     longTasks: [],
     cellTaps: [],
     digitTaps: [],
+    cellPhases: [],
+    digitPhases: [],
     interactions: new Map(),
     mutations: 0,
-    async pickerShown() {
-      while (!document.querySelector(".tk-route:not(.tk-closing) .picker-digit")) await nextFrame();
+    longFrames: [],
+    pickerShown: () =>
+      until(() => document.querySelector(".tk-route:not(.tk-closing) .picker-digit")),
+    async digitPainted(row, col, digit) {
+      const { t0, handled } = lastDigitTap;
+      const button = `button[data-row="${row}"][data-col="${col}"]`;
+      await until(() => document.querySelector(button)?.textContent === String(digit));
+      await new Promise<void>((resolve) =>
+        afterPaint((now, frameStart) => {
+          probe.digitTaps.push(now - t0);
+          probe.digitPhases.push([handled - t0, frameStart - handled, now - frameStart]);
+          resolve();
+        }),
+      );
     },
-    digitPainted(row, col, digit) {
-      const t0 = lastDigitTap;
-      const shows = () =>
-        document.querySelector(`button[data-row="${row}"][data-col="${col}"]`)?.textContent ===
-        String(digit);
-      return new Promise((resolve) => {
-        const done = () =>
-          afterPaint((now) => {
-            probe.digitTaps.push(now - t0);
-            resolve();
-          });
-        if (shows()) return done();
-        const watch = new MutationObserver(() => {
-          if (!shows()) return;
-          watch.disconnect();
-          done();
-        });
-        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
-    },
-    async reachable(x, y, row, col) {
-      const hit = () =>
-        document.elementFromPoint(x, y)?.closest(`button[data-row="${row}"][data-col="${col}"]`);
-      while (!hit()) await nextFrame();
-    },
+    reachable: (x, y, row, col) =>
+      until(
+        () =>
+          !document.querySelector(".tk-route") ||
+          document.elementFromPoint(x, y)?.closest(`button[data-row="${row}"][data-col="${col}"]`),
+      ),
   };
   window.bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as LongFrame[]) {
+      const end = e.startTime + e.duration;
+      probe.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        script: e.scripts.reduce((sum, s) => sum + s.duration, 0),
+        forced: e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0),
+        render: e.renderStart ? end - e.renderStart : 0,
+        styleAndLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+        scripts: e.scripts.map((s) => `${s.invoker}:${s.duration.toFixed(0)}`).join(" "),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       probe.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -106,8 +163,13 @@ function installProbe(): void {
       const target = (event.target as Element).closest("button");
       if (!target) return;
       const t0 = event.timeStamp;
-      if (target.matches("[data-row]")) afterPaint((now) => probe.cellTaps.push(now - t0));
-      else if (target.matches(".picker-digit")) lastDigitTap = t0;
+      const handled = performance.now();
+      if (target.matches("[data-row]"))
+        afterPaint((now, frameStart) => {
+          probe.cellTaps.push(now - t0);
+          probe.cellPhases.push([handled - t0, frameStart - handled, now - frameStart]);
+        });
+      else if (target.matches(".picker-digit")) lastDigitTap = { t0, handled };
     },
     true,
   );
@@ -124,10 +186,13 @@ function installProbe(): void {
 }
 
 interface RunResult {
+  longFrames: FrameSummary[];
   longTasks: number[];
   solveLongTasks: number[];
   cellTaps: number[];
   digitTaps: number[];
+  cellPhases: Phases[];
+  digitPhases: Phases[];
   solveDigitTap: number;
   eventTimingCell: number[];
   mutationsPerMove: number;
@@ -215,7 +280,13 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
     for (const cell of free.slice(0, MOVES)) await move(cell);
     const end = await mark();
     const mutations = (await page.evaluate(() => window.bench.mutations)) - before;
-    const traceSummary = trace ? summariseTrace(await browser.stopTracing(), MOVES) : undefined;
+    let traceSummary: TraceSummary | undefined;
+    if (trace) {
+      const recorded = await browser.stopTracing();
+      // Opens in the DevTools Performance panel.
+      writeFileSync(TRACE_FILE, recorded);
+      traceSummary = summariseTrace(recorded, MOVES);
+    }
     for (const cell of free.slice(MOVES)) await move(cell);
     await page.getByRole("dialog", { name: "Game Over" }).waitFor();
     const solved = await mark();
@@ -224,7 +295,10 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       longTasks: window.bench.longTasks,
       cellTaps: window.bench.cellTaps,
       digitTaps: window.bench.digitTaps,
+      cellPhases: window.bench.cellPhases,
+      digitPhases: window.bench.digitPhases,
       interactions: [...window.bench.interactions.values()],
+      longFrames: window.bench.longFrames,
     }));
     const within = (from: number, to: number) =>
       probe.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
@@ -232,11 +306,15 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       .filter((i) => i.kind === "cell")
       .slice(0, MOVES)
       .map((i) => i.duration);
+    const frames = probe.longFrames.filter((f) => f.start >= start && f.start < end);
     return {
+      longFrames: frames,
       longTasks: within(start, end),
       solveLongTasks: within(end, solved),
       cellTaps: probe.cellTaps.slice(0, MOVES),
       digitTaps: probe.digitTaps.slice(0, MOVES),
+      cellPhases: probe.cellPhases.slice(0, MOVES),
+      digitPhases: probe.digitPhases.slice(0, MOVES),
       solveDigitTap: probe.digitTaps[probe.digitTaps.length - 1],
       eventTimingCell,
       mutationsPerMove: mutations / MOVES,
@@ -267,13 +345,44 @@ function report(label: string, r: RunResult): void {
   console.log(
     `    digit tap → digit painted p50 ${ms(pct(r.digitTaps, 50))}  p90 ${ms(p90(r.digitTaps))}  (solving digit ${ms(r.solveDigitTap)})`,
   );
+  const phases = (list: Phases[]) =>
+    ["input delay", "to the frame", "the frame"]
+      .map(
+        (name, i) =>
+          `${name} ${ms(
+            pct(
+              list.map((p) => p[i]),
+              50,
+            ),
+          )}`,
+      )
+      .join(", ");
+  console.log(`    p50 of each part, cell tap: ${phases(r.cellPhases)}`);
+  console.log(`    p50 of each part, digit tap: ${phases(r.digitPhases)}`);
+  if (r.longFrames.length) {
+    const part = (key: "duration" | "script" | "forced" | "render" | "styleAndLayout") =>
+      `${key} ${ms(
+        pct(
+          r.longFrames.map((f) => f[key]),
+          50,
+        ),
+      )}`;
+    console.log(
+      `    long animation frames: ${r.longFrames.length}, p50 ${["duration", "script", "forced", "render", "styleAndLayout"].map((k) => part(k as "duration")).join(", ")}`,
+    );
+    if (process.env.BENCH_VERBOSE)
+      for (const f of r.longFrames) console.log(`      ${JSON.stringify(f)}`);
+  }
   console.log(`    DOM mutation records per move: ${r.mutationsPerMove.toFixed(1)}`);
   if (r.trace) {
     const t = r.trace;
     const parts = Object.entries(t.perMove)
       .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
       .join(", ");
-    console.log(`    main thread per move (trace): ${parts}`);
+    console.log(`    main thread per move (trace): ${parts}; written to ${TRACE_FILE}`);
+    console.log(
+      `    per move: ${t.elementsStyled.toFixed(0)} elements styled, ${t.relaidOut.toFixed(0)} layout objects laid out, ${t.frames.toFixed(1)} frames committed`,
+    );
     console.log(
       `    top events (self time per move): ${t.top.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(", ")}`,
     );
@@ -282,12 +391,17 @@ function report(label: string, r: RunResult): void {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: "string", default: "2" }, trace: { type: "boolean", default: false } },
+    options: {
+      runs: { type: "string", default: "2" },
+      trace: { type: "boolean", default: false },
+      dist: { type: "string" },
+    },
   });
   const runs = Number(values.runs);
-  await build({ logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const outDir = values.dist ?? OUT_DIR;
+  if (!values.dist) await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
-    build: { outDir: OUT_DIR },
+    build: { outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   });

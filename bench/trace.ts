@@ -1,5 +1,6 @@
 // Splits the page's main-thread time in a Chromium trace into script, style, layout and paint,
-// by each trace event's own time (its duration less that of the events nested in it).
+// by each trace event's own time (its duration less that of the events nested in it). Times are
+// the thread's CPU time where the trace has it, so other programs on a busy machine count less.
 
 export const TRACE_CATEGORIES = [
   "toplevel",
@@ -13,9 +14,15 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** CPU time of the thread during the event. */
+  tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    elementCount?: number;
+    beginData?: { elementCount?: number; dirtyObjects?: number };
+  };
 }
 
 export interface TraceSummary {
@@ -23,6 +30,12 @@ export interface TraceSummary {
   perMove: Record<"script" | "style" | "layout" | "paint" | "other", number>;
   /** The events with the most own time, in milliseconds per move. */
   top: [string, number][];
+  /** Elements whose style was recomputed, per move. */
+  elementsStyled: number;
+  /** Layout objects laid out again, per move. */
+  relaidOut: number;
+  /** Frames the main thread produced (commits to the compositor), per move. */
+  frames: number;
 }
 
 const KINDS: [keyof TraceSummary["perMove"], RegExp][] = [
@@ -51,9 +64,10 @@ function ownTimes(events: TraceEvent[]): Map<string, number> {
   for (const e of sorted) {
     while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
     const dur = e.dur ?? 0;
+    const cpu = e.tdur ?? dur;
     const parent = stack[stack.length - 1];
-    if (parent) add(parent.name, -Math.min(dur, parent.end - e.ts));
-    add(e.name, dur);
+    if (parent) add(parent.name, -cpu);
+    add(e.name, cpu);
     stack.push({ end: e.ts + dur, name: e.name });
   }
   return own;
@@ -86,5 +100,21 @@ export function summariseTrace(buffer: Buffer, moves: number): TraceSummary {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
     .map(([name, us]) => [name, us / 1000 / moves] as [string, number]);
-  return { perMove, top };
+  let styled = 0;
+  let relaidOut = 0;
+  let frames = 0;
+  for (const e of main) {
+    if (e.ph !== "X") continue;
+    if (e.name === "UpdateLayoutTree")
+      styled += e.args?.elementCount ?? e.args?.beginData?.elementCount ?? 0;
+    else if (e.name === "Layout") relaidOut += e.args?.beginData?.dirtyObjects ?? 0;
+    else if (e.name === "Commit") frames++;
+  }
+  return {
+    perMove,
+    top,
+    elementsStyled: styled / moves,
+    relaidOut: relaidOut / moves,
+    frames: frames / moves,
+  };
 }

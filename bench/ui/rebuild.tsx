@@ -5,7 +5,7 @@ import { HomePage, HomePageState } from "../../src/screens/HomePage";
 import { setPlatform } from "../../src/screens/run";
 import { FakePlatform } from "../../src/testing/fakePlatform";
 import { runApp } from "../../src/toolkit";
-import "../../src/app.css";
+import "../../src/screens/app.css";
 
 declare global {
   interface Window {
