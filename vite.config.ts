@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { CONTENT_SECURITY_POLICY } from "./desktop/src/csp.js";
 import { Styles } from "./src/Styles.js";
+import { APP_TITLE } from "./src/screens/title.js";
 import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 
 // The title bar's colour at the default settings (the default accent) and the page's dark
@@ -46,6 +47,14 @@ function themeColour(): Plugin {
   };
 }
 
+/** The page's title before the script runs, the name the frame then sets again. */
+function pageTitle(): Plugin {
+  return {
+    name: "merovane:title",
+    transformIndexHtml: () => [{ tag: "title", children: APP_TITLE, injectTo: "head" }],
+  };
+}
+
 // Installable offline web app: a manifest and a precaching service worker. The worker is
 // registered from src/platform/serviceWorker.ts (browser tabs only), never by an inline
 // script, so the page works under the policy above.
@@ -59,8 +68,8 @@ const pwa = VitePWA({
   includeManifestIcons: false,
   manifest: {
     id: "./",
-    name: "Merovane",
-    short_name: "Merovane",
+    name: APP_TITLE,
+    short_name: APP_TITLE,
     description: "A Sudoku game",
     lang: "en-US",
     start_url: "./",
@@ -90,6 +99,6 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), contentSecurityPolicy(), themeColour(), pwa],
+  plugins: [preact(), contentSecurityPolicy(), themeColour(), pageTitle(), pwa],
   build: { target: "es2022" },
 });

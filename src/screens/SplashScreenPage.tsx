@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { HomePage } from "./HomePage";
+import { APP_TITLE } from "./title";
 
 const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;
@@ -23,7 +24,7 @@ export class _SplashScreenPageState extends State {
             class="splash-title"
             style={{ fontSize: `${TITLE_SIZE}px`, color: Styles.foregroundColor.css }}
           >
-            {"\nMerovane"}
+            {`\n${APP_TITLE}`}
           </div>
         }
         image={IMAGE}

@@ -11,7 +11,7 @@ import {
   showDialog,
 } from "./index";
 
-const swatch = { css: "#3880ff", shadeCss: (key: number) => (key === 500 ? "#3880ff" : undefined) };
+const swatch = { css: "#3880ff", shadesCss: () => [[500, "#3880ff"] as const] };
 
 class Counter extends State {
   static last: Counter | null = null;
@@ -96,6 +96,7 @@ describe("state and rebuilds", () => {
     expect(document.title).toBe("Merovane");
     expect(document.documentElement.lang).toBe("en-US");
     expect(container.style.getPropertyValue("--theme-primary")).toBe("#3880ff");
+    expect(container.style.getPropertyValue("--theme-primary-500")).toBe("#3880ff");
   });
 });
 
