@@ -64,10 +64,10 @@ interface PageProbe {
   interactions: Map<number, { kind: string; duration: number }>;
   mutations: number;
   longFrames: FrameSummary[];
-  /** Resolves once a picker digit can be tapped. */
+  /** Resolves once an open picker has been drawn: a player taps what is on screen. */
   pickerShown(): Promise<void>;
-  /** Resolves once the cell shows the digit and that frame has been drawn. */
-  digitPainted(row: number, col: number, digit: number): Promise<void>;
+  /** Resolves once the `count`-th digit tapped has been drawn in the cell tapped before it. */
+  digitPainted(count: number): Promise<void>;
   /** Resolves once a tap at (x, y) reaches the cell and not a dialog over it. */
   reachable(x: number, y: number, row: number, col: number): Promise<void>;
 }
@@ -98,7 +98,9 @@ function installProbe(): void {
         characterData: true,
       });
     });
-  let lastDigitTap = { t0: 0, handled: 0 };
+  const drawn = () => new Promise<[number, number]>((resolve) => afterPaint((...t) => resolve(t)));
+  let lastCell: Element | null = null;
+  const waiting: [number, () => void][] = [];
   const probe: PageProbe = {
     longTasks: [],
     cellTaps: [],
@@ -108,20 +110,15 @@ function installProbe(): void {
     interactions: new Map(),
     mutations: 0,
     longFrames: [],
-    pickerShown: () =>
-      until(() => document.querySelector(".tk-route:not(.tk-closing) .picker-digit")),
-    async digitPainted(row, col, digit) {
-      const { t0, handled } = lastDigitTap;
-      const button = `button[data-row="${row}"][data-col="${col}"]`;
-      await until(() => document.querySelector(button)?.textContent === String(digit));
-      await new Promise<void>((resolve) =>
-        afterPaint((now, frameStart) => {
-          probe.digitTaps.push(now - t0);
-          probe.digitPhases.push([handled - t0, frameStart - handled, now - frameStart]);
-          resolve();
-        }),
-      );
+    async pickerShown() {
+      await until(() => document.querySelector(".tk-route:not(.tk-closing) .picker-digit"));
+      await drawn();
     },
+    digitPainted: (count) =>
+      new Promise((resolve) => {
+        if (probe.digitTaps.length >= count) resolve();
+        else waiting.push([count, resolve]);
+      }),
     reachable: (x, y, row, col) =>
       until(
         () =>
@@ -164,12 +161,25 @@ function installProbe(): void {
       if (!target) return;
       const t0 = event.timeStamp;
       const handled = performance.now();
-      if (target.matches("[data-row]"))
+      if (target.matches("[data-row]")) {
+        lastCell = target;
         afterPaint((now, frameStart) => {
           probe.cellTaps.push(now - t0);
           probe.cellPhases.push([handled - t0, frameStart - handled, now - frameStart]);
         });
-      else if (target.matches(".picker-digit")) lastDigitTap = { t0, handled };
+      } else if (target.matches(".picker-digit")) {
+        // Watched from before the game handles the tap, so the frame that draws the digit
+        // is the one measured, however late the benchmark asks.
+        const cell = lastCell;
+        const digit = target.textContent;
+        void until(() => cell?.textContent === digit)
+          .then(drawn)
+          .then(([now, frameStart]) => {
+            probe.digitTaps.push(now - t0);
+            probe.digitPhases.push([handled - t0, frameStart - handled, now - frameStart]);
+            for (const [count, resolve] of waiting) if (probe.digitTaps.length >= count) resolve();
+          });
+      }
     },
     true,
   );
@@ -253,6 +263,7 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
 
     const digits = new Map<number, Point>();
+    let moves = 0;
     const move = async ([row, col]: [number, number]) => {
       const at = cells.get(`${row},${col}`) as Point;
       await page.evaluate(
@@ -271,7 +282,8 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       const digit = solution[row][col];
       const key = digits.get(digit) as Point;
       await page.touchscreen.tap(key.x, key.y);
-      await page.evaluate(([r, c, d]) => window.bench.digitPainted(r, c, d), [row, col, digit]);
+      moves++;
+      await page.evaluate((count) => window.bench.digitPainted(count), moves);
     };
 
     const mark = () => page.evaluate(() => performance.now());
