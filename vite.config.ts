@@ -10,6 +10,7 @@ import type { ManifestEntry } from "workbox-build";
 import SHELL_DIRECTIVES from "./desktop/src/csp.json" with { type: "json" };
 import { START_FAILURE_HTML } from "./src/platform/startFailure.js";
 import { Styles } from "./src/Styles.js";
+import { APP_TITLE } from "./src/screens/title.js";
 import { DEFAULT_ACCENT } from "./src/settings/settings.js";
 
 // The title bar's colour at the default settings (the default accent) and the page's dark
@@ -93,6 +94,17 @@ function integrityOf(outDir: string, url: string): string {
 // Installable offline web app: a manifest and a precaching service worker of our own
 // (src/platform/sw.ts). The worker is registered from src/platform/serviceWorker.ts (browser
 // tabs only), never by an inline script, so the page works under the policy above.
+/** The page's title before the script runs, the name the frame then sets again. */
+function pageTitle(): Plugin {
+  return {
+    name: "merovane:title",
+    transformIndexHtml: () => [{ tag: "title", children: APP_TITLE, injectTo: "head" }],
+  };
+}
+
+// Installable offline web app: a manifest and a precaching service worker. The worker is
+// registered from src/platform/serviceWorker.ts (browser tabs only), never by an inline
+// script, so the page works under the policy above.
 const pwa = VitePWA({
   // A new build's worker installs beside the old one and waits: it takes over once no page
   // of the old build is open, so a game in play is never reloaded and no page mixes files of
@@ -106,8 +118,8 @@ const pwa = VitePWA({
   includeManifestIcons: false,
   manifest: {
     id: "./",
-    name: "Merovane",
-    short_name: "Merovane",
+    name: APP_TITLE,
+    short_name: APP_TITLE,
     description: "A Sudoku game",
     lang: "en-US",
     start_url: "./",
@@ -150,6 +162,6 @@ const pwa = VitePWA({
 
 export default defineConfig({
   base: "./",
-  plugins: [preact(), contentSecurityPolicy(), themeColour(), startFailureLine(), pwa],
+  plugins: [preact(), contentSecurityPolicy(), themeColour(), pageTitle(), startFailureLine(), pwa],
   build: { target: "es2022" },
 });

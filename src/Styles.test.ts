@@ -288,6 +288,9 @@ describe("colours as CSS", () => {
   it("gives shades as CSS and nothing for other keys", () => {
     expect(Styles.white.shadeCss(600)).toBe("#e5e5e5");
     expect(Styles.white.shadeCss(650)).toBeUndefined();
+    expect(Styles.ionicBlue.shadesCss()).toEqual(
+      SHADE_KEYS.map((key) => [key, Styles.ionicBlue.shadeCss(key)]),
+    );
   });
 });
 

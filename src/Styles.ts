@@ -128,6 +128,11 @@ export class Swatch {
     return shade === undefined ? undefined : cssColor(shade);
   }
 
+  /** The ten shades by key, as CSS colours. */
+  shadesCss(): [ShadeKey, string][] {
+    return SHADE_KEYS.map((key, i) => [key, cssColor(this._shades[i])]);
+  }
+
   /** Lets a swatch stand for its colour wherever a string is expected (styles, templates). */
   toString(): string {
     return this.css;

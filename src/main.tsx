@@ -6,13 +6,14 @@ import type { Platform } from "./platform/Platform";
 import { Styles } from "./Styles";
 import { setPlatform } from "./screens/run";
 import { SplashScreenPage } from "./screens/SplashScreenPage";
+import { APP_TITLE } from "./screens/title";
 import { type AppFrameSettings, runApp } from "./toolkit";
 
 /** The root element: the application frame, built once at start-up. */
 export class MyApp {
   build(): AppFrameSettings {
     return {
-      title: "Merovane",
+      title: APP_TITLE,
       theme: Styles.primaryColor,
       locale: "en-US",
       home: <SplashScreenPage />,

@@ -1,6 +1,15 @@
 // The services the game needs from whatever hosts it. One implementation per host;
 // the screens see only this interface.
 
+import type { DesktopPlatformName } from "../../desktop/src/bridge";
+
+/** The platforms with a desktop window, whose title bar the game draws itself. */
+export const DESKTOP_PLATFORMS: readonly string[] = [
+  "windows",
+  "linux",
+  "macos",
+] satisfies readonly DesktopPlatformName[];
+
 /** The system's colour scheme; undefined when the host reports none. */
 export type Brightness = "light" | "dark" | undefined;
 

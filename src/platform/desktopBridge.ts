@@ -1,10 +1,10 @@
 // The bridge the desktop shell's preload script exposes to the page. The types are the
 // shell's own (desktop/src/bridge.ts), so preload and page cannot drift apart.
 import type { DesktopBridge, DesktopPlatformName } from "../../desktop/src/bridge";
+import { DESKTOP_PLATFORMS } from "./Platform";
 
 export type { DesktopBridge, DesktopPlatformName };
 
-const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
 const BRIDGE_CALLS = ["whenReady", "setMinimumSize", "minimize", "exit", "onCloseRequest"] as const;
 
 /** Whether `value` has the shape the preload installs (and not some stray global). */

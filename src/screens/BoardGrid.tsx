@@ -1,7 +1,7 @@
 // Draws the cells of the grid from their models and turns taps and long presses into moves.
 import type { ComponentChild } from "preact";
 import { cssColor } from "../Styles";
-import { usePress } from "../toolkit";
+import { sharedStyle, usePress } from "../toolkit";
 import type { CellModel } from "./boardModel";
 
 interface BoardCellProps {
@@ -12,30 +12,37 @@ interface BoardCellProps {
   board: unknown;
 }
 
+/** A cell's look: its size, type size, colours and corners. */
+function cellLook(model: CellModel): string {
+  const [tl, tr, bl, br] = model.radii;
+  return [
+    `width: ${model.size}px`,
+    `height: ${model.size}px`,
+    `font-size: ${model.fontSize}px`,
+    // The colour alone, so the hover veil can lie over it as an image.
+    `background-color: ${cssColor(model.background)}`,
+    `color: ${cssColor(model.textColor)}`,
+    `border-color: ${cssColor(model.borderColor)}`,
+    `border-radius: ${tl}px ${tr}px ${br}px ${bl}px`,
+  ].join("; ");
+}
+
 export function BoardCell({ model, onTap, onLongPress, board }: BoardCellProps) {
   const press = usePress(onTap, onLongPress, model.enabled, board);
-  const [tl, tr, bl, br] = model.radii;
+  // Cells share a few looks; as shared rules rather than inline styles they stay cheap to
+  // restyle when a dialog opens or closes over the board.
+  const look = sharedStyle(cellLook(model));
   return (
     <div role="gridcell" class="board-cell">
       <button
         type="button"
-        class={model.enabled ? "cell cell-free" : "cell"}
+        class={`${model.enabled ? "cell cell-free" : "cell"} ${look}`}
         data-row={model.row}
         data-col={model.col}
         aria-label={model.label}
         aria-disabled={model.enabled ? undefined : "true"}
         // One tab stop for the whole board; arrow keys move within it.
         tabIndex={model.row === 0 && model.col === 0 ? 0 : -1}
-        style={{
-          width: `${model.size}px`,
-          height: `${model.size}px`,
-          fontSize: `${model.fontSize}px`,
-          // The colour alone, so the hover veil can lie over it as an image.
-          backgroundColor: cssColor(model.background),
-          color: cssColor(model.textColor),
-          borderColor: cssColor(model.borderColor),
-          borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
-        }}
         {...press}
       >
         {model.text}

@@ -80,14 +80,16 @@ describe("the grid as drawn", () => {
         number,
       ];
       const clue = cellAt(clueR, clueC);
-      expect(clue.style.color).toBe(foreground.css);
+      expect(getComputedStyle(clue).color).toBe(foreground.css);
       expect(clue.getAttribute("aria-disabled")).toBe("true");
       // An empty free cell shows its space in its own background colour.
-      expect(cellAt(r, c).style.color).toBe(cellAt(r, c).style.backgroundColor);
+      expect(getComputedStyle(cellAt(r, c)).color).toBe(
+        getComputedStyle(cellAt(r, c)).backgroundColor,
+      );
       state.callback([r, c], 4);
       await vi.advanceTimersByTimeAsync(0);
       expect(cellAt(r, c).textContent).toBe("4");
-      expect(cellAt(r, c).style.color).toBe(Styles.lightRed.css);
+      expect(getComputedStyle(cellAt(r, c)).color).toBe(Styles.lightRed.css);
       expect(container.querySelector<HTMLElement>(".home-page")?.style.background).toBe(
         background.css,
       );
@@ -109,7 +111,7 @@ describe("the grid as drawn", () => {
       await open({ stored: { currentTheme: theme, currentAccentColor: accent } });
       const page = container.querySelector<HTMLElement>(".home-page") as HTMLElement;
       const ring = argbOf(page.style.getPropertyValue("--focus-ring"));
-      const backgrounds = new Set(buttons().map((b) => b.style.backgroundColor));
+      const backgrounds = new Set(buttons().map((b) => getComputedStyle(b).backgroundColor));
       // The plain boxes and the shaded ones.
       expect(backgrounds.size).toBe(2);
       for (const background of backgrounds) {
@@ -125,7 +127,7 @@ describe("the grid as drawn", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(buttons().every((b) => b.getAttribute("aria-disabled") === "true")).toBe(true);
     const [r, c] = free[0];
-    expect(cellAt(r, c).style.color).toBe(Styles.purple.css);
+    expect(getComputedStyle(cellAt(r, c)).color).toBe(Styles.purple.css);
   });
 
   it.each([
@@ -136,9 +138,13 @@ describe("the grid as drawn", () => {
   ])("on %s every cell is %s with font size %s", async (name, size, fontSize) => {
     await open({ name });
     const sizes = new Set(
-      buttons().map((b) => `${b.style.width} ${b.style.height} ${b.style.fontSize}`),
+      buttons()
+        .map((b) => getComputedStyle(b))
+        .map((s) => `${s.width} ${s.height} ${s.fontSize}`),
     );
     expect([...sizes]).toEqual([`${size} ${size} ${fontSize}`]);
+    // Drawn from shared looks: an inline style would make every cell costly to restyle.
+    expect(buttons().filter((b) => b.hasAttribute("style"))).toEqual([]);
   });
 
   it("opens one picker for two quick taps and writes the picked digit into the tapped cell", async () => {
@@ -181,7 +187,7 @@ describe("the first frame and the keys", () => {
     );
     expect(buttons().filter((b) => b.tabIndex === 0)).toEqual([cellAt(0, 0)]);
     const corners = (r: number, c: number) => {
-      const { style } = cellAt(r, c);
+      const style = getComputedStyle(cellAt(r, c));
       return [
         style.borderTopLeftRadius,
         style.borderTopRightRadius,

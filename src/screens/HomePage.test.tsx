@@ -1,4 +1,5 @@
 // The game page's state: its start sequence, its settings, a game's flow and the grid it builds.
+import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Board } from "../engine";
 import type { Brightness } from "../platform/Platform";
@@ -8,6 +9,7 @@ import { dismissNotice, mountGamePage } from "../testing/gamePage";
 import { resetRunState } from "../testing/runState";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
+import type { CellModel } from "./boardModel";
 import { HomePageState } from "./HomePage";
 import { setPlatform } from "./run";
 
@@ -392,6 +394,22 @@ describe("the grid", () => {
       [8, 0, 0, 0, 5, 0],
       [8, 8, 0, 0, 0, 5],
     ]);
+  });
+
+  it("draws every cell with the background and corners of buttonColor and buttonEdgeRadius", () => {
+    const { state } = mountGamePage();
+    vi.spyOn(state, "buttonColor").mockImplementation((r, c) => 0xff000000 + r * 9 + c);
+    vi.spyOn(state, "buttonEdgeRadius").mockImplementation((r, c) => [r, c, 0, 0]);
+    const cells = Array.from({ length: 9 }, () => state.createButtons()).flat() as VNode<{
+      model: CellModel;
+    }>[];
+    const models = cells.map((cell) => cell.props.model);
+    expect(models.map((m) => m.background)).toEqual(
+      Array.from({ length: 81 }, (_, i) => 0xff000000 + i),
+    );
+    expect(models.map((m) => m.radii)).toEqual(
+      Array.from({ length: 81 }, (_, i) => [Math.floor(i / 9), i % 9, 0, 0]),
+    );
   });
 
   it("builds row k as the k-th row every build, and buildRow returns to 0", () => {

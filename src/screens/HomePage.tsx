@@ -210,9 +210,7 @@ export class HomePageState extends State {
           onBoardKey(event, {
             // Keys reach the grid again as soon as no dialog is open, even while one fades out.
             active: () => !context.navigator.hasOpenDialogs,
-            clear: (row, col) => {
-              if (!this.boardLocked && this.gameCopy[row][col] === 0) this.callback([row, col], 0);
-            },
+            clear: (row, col) => this.callback([row, col], 0),
           })
         }
       >
@@ -243,6 +241,8 @@ export class HomePageState extends State {
         gameOver: this.gameOver,
         platform: HomePageState.platform,
         roles: Styles,
+        buttonColor: (row, column) => this.buttonColor(row, column),
+        buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
       },
       r,
     );
@@ -258,11 +258,12 @@ export class HomePageState extends State {
     ));
   }
 
-  /** The background of a cell as ARGB: the edge-centre boxes are shaded. */
+  /** The background of a cell as ARGB, read from the role colours now: the edge-centre boxes are shaded. */
   buttonColor(row: number, column: number): number {
     return cellBackground(row, column, Styles);
   }
 
+  /** The corner radii of a cell: only the board's four outer corners are rounded. */
   buttonEdgeRadius(row: number, column: number): CornerRadii {
     return cornerRadii(row, column);
   }

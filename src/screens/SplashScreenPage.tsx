@@ -4,6 +4,7 @@ import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { CHINESE } from "./Chinese";
 import { HomePage } from "./HomePage";
+import { APP_TITLE } from "./title";
 
 const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;
@@ -25,7 +26,7 @@ export class _SplashScreenPageState extends State {
             class="splash-title"
             style={{ fontSize: `${TITLE_SIZE}px`, color: Styles.foregroundColor.css }}
           >
-            {"\nMerovane"}
+            {`\n${APP_TITLE}`}
           </div>
         }
         image={IMAGE}

@@ -2,8 +2,8 @@
 import type { ComponentChild } from "preact";
 import { Styles, type Swatch } from "../Styles";
 import { CloseIcon, MinimizeIcon } from "./icons";
+import { APP_TITLE } from "./title";
 
-const TITLE = "Merovane";
 const ICON_SIZE = 24;
 
 function WindowButton(props: {
@@ -40,7 +40,7 @@ export function TitleBar({ isDesktop, background, onMinimize, onClose }: TitleBa
       class={isDesktop ? "title-bar title-bar-desktop" : "title-bar"}
       style={{ background: background.css, color: Styles.titleTextColor(background).css }}
     >
-      <h1 class="title-bar-title">{TITLE}</h1>
+      <h1 class="title-bar-title">{APP_TITLE}</h1>
       {isDesktop && (
         <div class="title-bar-buttons">
           <WindowButton label="Minimize" padding="0 8px 15px 8px" onPress={onMinimize}>

@@ -2,7 +2,14 @@
 import { describe, expect, it } from "vitest";
 import { type Board, emptyBoard } from "../engine";
 import { Styles, type Swatch } from "../Styles";
-import { type BoardInput, type CellModel, rowModel } from "./boardModel";
+import {
+  type BoardInput,
+  type CellModel,
+  type CellRoles,
+  cellBackground,
+  cornerRadii,
+  rowModel,
+} from "./boardModel";
 
 // A small deal: (0,0) a clue 5, (0,1) an entered 3, (0,3) empty in a shaded box, (0,4) a clue.
 function boards(): { game: Board; gameCopy: Board } {
@@ -14,24 +21,40 @@ function boards(): { game: Board; gameCopy: Board } {
   return { game, gameCopy };
 }
 
-const dark = {
+type Theme = CellRoles & { readonly primaryBackgroundColor: Swatch };
+
+const dark: Theme = {
   primaryColor: Styles.purple,
   secondaryColor: Styles.lightRed,
   primaryBackgroundColor: Styles.darkGrey,
   foregroundColor: Styles.white,
 };
-const light = { ...dark, primaryBackgroundColor: Styles.white, foregroundColor: Styles.darkGrey };
+const light: Theme = {
+  ...dark,
+  primaryBackgroundColor: Styles.white,
+  foregroundColor: Styles.darkGrey,
+};
 
-function cell(overrides: Partial<BoardInput>, row: number, col: number): CellModel {
-  const input: BoardInput = {
+type Overrides = Partial<BoardInput> & { theme?: Theme };
+
+/** The page's input: its backgrounds and corners by the grid's own rules, under `theme`. */
+function input({ theme = dark, ...overrides }: Overrides = {}): BoardInput {
+  const shades = { primaryBackgroundColor: theme.primaryBackgroundColor, ...greys };
+  return {
     ...boards(),
     boardLocked: false,
     gameOver: false,
     platform: "web",
-    roles: dark,
+    roles: theme,
+    buttonColor: (row, col) => cellBackground(row, col, shades),
+    buttonEdgeRadius: cornerRadii,
     ...overrides,
   };
-  return rowModel(input, row)[col];
+}
+const greys = { darkGrey: Styles.darkGrey, grey: Styles.grey };
+
+function cell(overrides: Overrides, row: number, col: number): CellModel {
+  return rowModel(input(overrides), row)[col];
 }
 
 const v = (s: Swatch) => s.value;
@@ -69,14 +92,14 @@ describe("cell models", () => {
     ],
     [
       "empty cell in a shaded box, light",
-      { roles: light },
+      { theme: light },
       0,
       3,
       { background: 0xffe0e0e0, textColor: 0xffe0e0e0 },
     ],
     [
       "clue, light",
-      { roles: light },
+      { theme: light },
       0,
       4,
       { text: "9", textColor: v(Styles.darkGrey), background: 0xffe0e0e0 },
@@ -114,7 +137,7 @@ describe("cell models", () => {
   });
 
   it("borders every cell in the foreground colour and names it for assistive tech", () => {
-    expect(cell({ roles: light }, 0, 0)).toMatchObject({
+    expect(cell({ theme: light }, 0, 0)).toMatchObject({
       borderColor: v(Styles.darkGrey),
       label: "Row 1, column 1, 5, given",
     });
@@ -125,12 +148,39 @@ describe("cell models", () => {
   it("lays each board row out left to right from the board's own row", () => {
     const { game, gameCopy } = boards();
     game[7] = [1, 2, 3, 4, 5, 6, 7, 8, 9];
-    const row = rowModel(
-      { game, gameCopy, boardLocked: false, gameOver: false, platform: "web", roles: dark },
-      7,
-    );
+    const row = rowModel(input({ game, gameCopy }), 7);
     expect(row.map((c) => [c.row, c.col, c.text])).toEqual(
       game[7].map((d, col) => [7, col, String(d)]),
     );
+  });
+});
+
+describe("colours come from the input", () => {
+  it("draws each cell with the background and corners the page gives it", () => {
+    const { game, gameCopy } = boards();
+    const row = rowModel(
+      input({
+        game,
+        gameCopy,
+        buttonColor: (r, c) => 0xff000000 + r * 16 + c,
+        buttonEdgeRadius: (r, c) => [r, c, 1, 2],
+      }),
+      0,
+    );
+    expect(row[2]).toMatchObject({ background: 0xff000002, radii: [0, 2, 1, 2] });
+    // An empty cell hides its space in that same colour.
+    expect(row[3]).toMatchObject({ text: " ", background: 0xff000003, textColor: 0xff000003 });
+  });
+
+  it("shades by the colours it is handed, not by the palette", () => {
+    // A theme whose dark background is white: a shaded box then takes the given grey.
+    const colours = {
+      primaryBackgroundColor: Styles.white,
+      darkGrey: Styles.white,
+      grey: Styles.orange,
+    };
+    expect(cellBackground(0, 3, colours)).toBe(Styles.orange.value);
+    expect(cellBackground(0, 0, colours)).toBe(Styles.white.value);
+    expect(cellBackground(0, 3, { ...colours, darkGrey: Styles.darkGrey })).toBe(0xffe0e0e0);
   });
 });

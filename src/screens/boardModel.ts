@@ -1,7 +1,7 @@
 // What every cell of the grid shows, as plain data: a pure function of the boards, the lock,
-// the platform and the role colours. The grid view only draws these models.
+// the platform and the colours it is given. The grid view only draws these models.
 import type { Board } from "../engine";
-import { Styles, type Swatch } from "../Styles";
+import type { Swatch } from "../Styles";
 import { isPhone } from "./run";
 
 export const PHONE_CELL = { size: 38, fontSize: 16 } as const;
@@ -9,17 +9,23 @@ export const DESKTOP_CELL = { size: 50, fontSize: 20 } as const;
 /** The shaded boxes' colour under any background other than the dark one. */
 export const LIGHT_SHADE = 0xffe0e0e0;
 export const CORNER_RADIUS = 5;
-export const BORDER_WIDTH = 1;
 
 /** Corner radii in the order top-left, top-right, bottom-left, bottom-right. */
 export type CornerRadii = readonly [number, number, number, number];
 
-/** The role colours a cell is drawn with. */
+/** The role colours a cell's label and border are drawn with. */
 export interface CellRoles {
   readonly primaryColor: Swatch;
   readonly secondaryColor: Swatch;
-  readonly primaryBackgroundColor: Swatch;
   readonly foregroundColor: Swatch;
+}
+
+/** The colours a cell's background is chosen from. */
+export interface ShadeColours {
+  readonly primaryBackgroundColor: Swatch;
+  /** The dark theme's background: under it the shaded boxes take `grey`. */
+  readonly darkGrey: Swatch;
+  readonly grey: Swatch;
 }
 
 export interface BoardInput {
@@ -31,6 +37,9 @@ export interface BoardInput {
   readonly gameOver: boolean;
   readonly platform: string;
   readonly roles: CellRoles;
+  /** A cell's background as ARGB. */
+  buttonColor(row: number, column: number): number;
+  buttonEdgeRadius(row: number, column: number): CornerRadii;
 }
 
 export interface CellModel {
@@ -58,10 +67,10 @@ export function isShaded(row: number, column: number): boolean {
 }
 
 /** A cell's background as ARGB. */
-export function cellBackground(row: number, column: number, roles: CellRoles): number {
-  const background = roles.primaryBackgroundColor;
+export function cellBackground(row: number, column: number, colours: ShadeColours): number {
+  const background = colours.primaryBackgroundColor;
   if (!isShaded(row, column)) return background.value;
-  return background.equals(Styles.darkGrey) ? Styles.grey.value : LIGHT_SHADE;
+  return background.equals(colours.darkGrey) ? colours.grey.value : LIGHT_SHADE;
 }
 
 /** Only the board's four outer corners are rounded. */
@@ -83,7 +92,7 @@ export function rowModel(input: BoardInput, row: number): CellModel[] {
     const value = game[row][col];
     const clue = gameCopy[row][col] !== 0;
     const enabled = !boardLocked && !clue;
-    const background = cellBackground(row, col, roles);
+    const background = input.buttonColor(row, col);
     let textColor: number;
     if (!enabled) textColor = clue ? roles.foregroundColor.value : lockedFreeColor.value;
     else textColor = value !== 0 ? roles.secondaryColor.value : background;
@@ -99,7 +108,7 @@ export function rowModel(input: BoardInput, row: number): CellModel[] {
       textColor,
       borderColor: roles.foregroundColor.value,
       enabled,
-      radii: cornerRadii(row, col),
+      radii: input.buttonEdgeRadius(row, col),
       size,
       fontSize,
     });

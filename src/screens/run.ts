@@ -2,8 +2,7 @@
 // platform identity the game page derives from it. Read by the screens, owned by none.
 import type { Platform } from "../platform/Platform";
 
-/** Platforms whose window the game draws its own title bar for. */
-export const DESKTOP_PLATFORMS: readonly string[] = ["windows", "linux", "macos"];
+export { DESKTOP_PLATFORMS } from "../platform/Platform";
 
 let current: Platform | null = null;
 

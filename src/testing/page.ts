@@ -13,7 +13,7 @@ import {
 } from "../toolkit";
 
 /** A swatch with no shades, for tests that do not look at the theme. */
-const PLAIN_SWATCH: ThemeSwatch = { css: "#3880ff", shadeCss: () => undefined };
+const PLAIN_SWATCH: ThemeSwatch = { css: "#3880ff", shadesCss: () => [] };
 
 export type FrameSettings = Partial<Omit<AppFrameSettings, "home">>;
 

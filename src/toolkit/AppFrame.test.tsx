@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closePages, openPage } from "../testing/page";
 
-const swatch = { css: "#3880ff", shadeCss: (key: number) => (key === 500 ? "#3880ff" : undefined) };
+const swatch = { css: "#3880ff", shadesCss: () => [[500, "#3880ff"] as const] };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,6 +24,7 @@ describe("the frame", () => {
     expect(document.title).toBe("Merovane");
     expect(document.documentElement.lang).toBe("en-US");
     expect(container.style.getPropertyValue("--theme-primary")).toBe("#3880ff");
+    expect(container.style.getPropertyValue("--theme-primary-500")).toBe("#3880ff");
   });
 
   // The class pins the frame to the window, so the page never scrolls or bounces.

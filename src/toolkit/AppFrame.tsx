@@ -7,11 +7,9 @@ import "./toolkit.css";
 /** The one colour a theme is generated from: a primary value and its shades. */
 export interface ThemeSwatch {
   readonly css: string;
-  /** A shade as a CSS colour, or undefined for a key it does not have. */
-  shadeCss(key: number): string | undefined;
+  /** Every shade the swatch has, by its key, as a CSS colour. */
+  shadesCss(): Iterable<readonly [key: number, css: string]>;
 }
-
-const SHADE_KEYS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 
 export interface AppFrameSettings {
   title: string;
@@ -28,10 +26,8 @@ function applyFrame(settings: AppFrameSettings, root: HTMLElement): void {
   document.documentElement.lang = settings.locale;
   const style = root.style;
   style.setProperty("--theme-primary", settings.theme.css);
-  for (const key of SHADE_KEYS) {
-    const value = settings.theme.shadeCss(key);
-    if (value !== undefined) style.setProperty(`--theme-primary-${key}`, value);
-  }
+  for (const [key, value] of settings.theme.shadesCss())
+    style.setProperty(`--theme-primary-${key}`, value);
 }
 
 /**

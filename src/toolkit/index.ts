@@ -15,3 +15,4 @@ export { TimedSplash, type TimedSplashProps } from "./Splash";
 export { State } from "./State";
 export { StatefulElement } from "./StatefulElement";
 export { afterNextFrame, type Cancel, oneShot } from "./scheduler";
+export { sharedStyle } from "./sharedStyle";

@@ -30,7 +30,7 @@ class FakeVisualViewport extends EventTarget {
   }
 }
 
-const swatch = { css: "#3880ff", shadeCss: () => undefined };
+const swatch = { css: "#3880ff", shadesCss: () => [] };
 let view: FakeVisualViewport;
 let container: HTMLElement;
 

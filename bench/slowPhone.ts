@@ -1,0 +1,448 @@
+// Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
+// 50 quick moves and a solve by touch. Reports the main thread's long tasks while moving, cell
+// tap → next paint and digit tap → digit painted. `--runs N` repeats the play-through (default
+// 2); `--trace` also records the first play-through's moves (bench/results/slowPhone-trace.json)
+// and splits the main thread's time per move into script, style, layout and paint; `--dist DIR`
+// plays an existing build instead of building one, e.g. to compare with an older one.
+import { writeFileSync } from "node:fs";
+import { parseArgs } from "node:util";
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { build, preview } from "vite";
+import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
+import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
+import { percentile } from "./percentile";
+import { summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
+
+const CPU_SLOWDOWN = 4;
+const MOVES = 50;
+const LONG_TASK_MS = 50;
+const P90_TARGET_MS = 50;
+const OUT_DIR = "bench/results/phone-dist";
+const TRACE_FILE = "bench/results/slowPhone-trace.json";
+/** A phone held upright: Pixel 7's screen, its density and touch. */
+const PHONE = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
+
+declare global {
+  interface Window {
+    bench: PageProbe;
+  }
+}
+
+type Phases = [delay: number, toFrame: number, frame: number];
+
+/** The parts of a long animation frame entry we read. */
+interface LongFrame {
+  startTime: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { duration: number; forcedStyleAndLayoutDuration: number; invoker: string }[];
+}
+
+interface FrameSummary {
+  start: number;
+  duration: number;
+  script: number;
+  forced: number;
+  render: number;
+  styleAndLayout: number;
+  scripts: string;
+}
+
+/** What the page under test records, set up before the game's own scripts run. */
+interface PageProbe {
+  longTasks: { start: number; duration: number }[];
+  cellTaps: number[];
+  digitTaps: number[];
+  /**
+   * Where a tap's time went: waiting for the main thread, from the handler to the start of
+   * the next frame, and that frame until drawn.
+   */
+  cellPhases: Phases[];
+  digitPhases: Phases[];
+  /** Largest Event Timing duration per interaction, as the browser measures tap → paint. */
+  interactions: Map<number, { kind: string; duration: number }>;
+  mutations: number;
+  longFrames: FrameSummary[];
+  /** Resolves once an open picker has been drawn: a player taps what is on screen. */
+  pickerShown(): Promise<void>;
+  /** Resolves once the `count`-th digit tapped has been drawn in the cell tapped before it. */
+  digitPainted(count: number): Promise<void>;
+  /** Resolves once a tap at (x, y) reaches the cell and not a dialog over it. */
+  reachable(x: number, y: number, row: number, col: number): Promise<void>;
+}
+
+/** Installed in the page before anything else runs; plain browser code. */
+function installProbe(): void {
+  /** Runs `step` once the next frame has been drawn, with the time that frame began. */
+  const afterPaint = (step: (now: number, frameStart: number) => void) =>
+    requestAnimationFrame((frameStart) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => step(performance.now(), frameStart);
+      channel.port2.postMessage(0);
+    });
+  // Waits by watching the page, never by polling frames: a frame asked for here would be
+  // main-thread work the game itself does not cause.
+  const until = (test: () => unknown) =>
+    new Promise<void>((resolve) => {
+      if (test()) return resolve();
+      const watch = new MutationObserver(() => {
+        if (!test()) return;
+        watch.disconnect();
+        resolve();
+      });
+      watch.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+  const drawn = () => new Promise<[number, number]>((resolve) => afterPaint((...t) => resolve(t)));
+  let lastCell: Element | null = null;
+  const waiting: [number, () => void][] = [];
+  const probe: PageProbe = {
+    longTasks: [],
+    cellTaps: [],
+    digitTaps: [],
+    cellPhases: [],
+    digitPhases: [],
+    interactions: new Map(),
+    mutations: 0,
+    longFrames: [],
+    async pickerShown() {
+      await until(() => document.querySelector(".tk-route:not(.tk-closing) .picker-digit"));
+      await drawn();
+    },
+    digitPainted: (count) =>
+      new Promise((resolve) => {
+        if (probe.digitTaps.length >= count) resolve();
+        else waiting.push([count, resolve]);
+      }),
+    reachable: (x, y, row, col) =>
+      until(
+        () =>
+          !document.querySelector(".tk-route") ||
+          document.elementFromPoint(x, y)?.closest(`button[data-row="${row}"][data-col="${col}"]`),
+      ),
+  };
+  window.bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as LongFrame[]) {
+      const end = e.startTime + e.duration;
+      probe.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        script: e.scripts.reduce((sum, s) => sum + s.duration, 0),
+        forced: e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0),
+        render: e.renderStart ? end - e.renderStart : 0,
+        styleAndLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+        scripts: e.scripts.map((s) => `${s.invoker}:${s.duration.toFixed(0)}`).join(" "),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (!e.interactionId) continue;
+      const kind = (e.target as Element | null)?.closest?.("[data-row]") ? "cell" : "other";
+      const seen = probe.interactions.get(e.interactionId);
+      if (!seen || seen.duration < e.duration)
+        probe.interactions.set(e.interactionId, { kind: seen?.kind ?? kind, duration: e.duration });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = (event.target as Element).closest("button");
+      if (!target) return;
+      const t0 = event.timeStamp;
+      const handled = performance.now();
+      if (target.matches("[data-row]")) {
+        lastCell = target;
+        afterPaint((now, frameStart) => {
+          probe.cellTaps.push(now - t0);
+          probe.cellPhases.push([handled - t0, frameStart - handled, now - frameStart]);
+        });
+      } else if (target.matches(".picker-digit")) {
+        // Watched from before the game handles the tap, so the frame that draws the digit
+        // is the one measured, however late the benchmark asks.
+        const cell = lastCell;
+        const digit = target.textContent;
+        void until(() => cell?.textContent === digit)
+          .then(drawn)
+          .then(([now, frameStart]) => {
+            probe.digitTaps.push(now - t0);
+            probe.digitPhases.push([handled - t0, frameStart - handled, now - frameStart]);
+            for (const [count, resolve] of waiting) if (probe.digitTaps.length >= count) resolve();
+          });
+      }
+    },
+    true,
+  );
+  addEventListener("DOMContentLoaded", () => {
+    new MutationObserver((records) => {
+      probe.mutations += records.length;
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
+interface RunResult {
+  longFrames: FrameSummary[];
+  longTasks: number[];
+  solveLongTasks: number[];
+  cellTaps: number[];
+  digitTaps: number[];
+  cellPhases: Phases[];
+  digitPhases: Phases[];
+  solveDigitTap: number;
+  eventTimingCell: number[];
+  mutationsPerMove: number;
+  trace?: TraceSummary;
+}
+
+type Point = { x: number; y: number };
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.goto("/");
+  const notice = page.getByRole("dialog", { name: "提示" });
+  await notice.waitFor({ timeout: 10_000 });
+  // A tap outside closes the notice once it has come in.
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(5, (PHONE.viewport.height ?? 100) - 5);
+  await notice.waitFor({ state: "detached" });
+}
+
+async function readBoard(page: Page): Promise<Grid> {
+  return page.evaluate(() => {
+    const grid = Array.from({ length: 9 }, () => Array<number>(9).fill(0));
+    for (const b of document.querySelectorAll<HTMLElement>("button[data-row]"))
+      grid[Number(b.dataset.row)][Number(b.dataset.col)] = Number(b.textContent?.trim() || 0);
+    return grid;
+  });
+}
+
+/** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
+async function playThrough(browser: Browser, baseURL: string, trace: boolean): Promise<RunResult> {
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+    // 54 empty squares: 50 moves and four more to solve.
+    await page.addInitScript(storedSettings({ currentDifficultyLevel: "hard" }));
+    // tsx names every inner function through a `__name` helper the page does not have.
+    await page.addInitScript(`{ const __name = (f) => f; (${installProbe})(); }`);
+    await openGame(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("button[data-row]")].some((b) => b.textContent?.trim()),
+    );
+    const board = await readBoard(page);
+    const solution = solve(board);
+    const free = emptyCells(board);
+    if (free.length <= MOVES) throw new Error(`only ${free.length} free cells`);
+    const cells = new Map<string, Point>();
+    for (const [r, c] of free)
+      cells.set(`${r},${c}`, await centre(page, `button[data-row="${r}"][data-col="${c}"]`));
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+
+    const digits = new Map<number, Point>();
+    let moves = 0;
+    const move = async ([row, col]: [number, number]) => {
+      const at = cells.get(`${row},${col}`) as Point;
+      await page.evaluate(
+        ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
+        [at.x, at.y, row, col],
+      );
+      await page.touchscreen.tap(at.x, at.y);
+      await page.evaluate(() => window.bench.pickerShown());
+      // The picker is centred and only fades: its digits sit where they sat the first time.
+      if (digits.size === 0)
+        for (let d = 1; d <= 9; d++)
+          digits.set(
+            d,
+            await centre(page, `.tk-route:not(.tk-closing) .picker-digit >> text="${d}"`),
+          );
+      const digit = solution[row][col];
+      const key = digits.get(digit) as Point;
+      await page.touchscreen.tap(key.x, key.y);
+      moves++;
+      await page.evaluate((count) => window.bench.digitPainted(count), moves);
+    };
+
+    const mark = () => page.evaluate(() => performance.now());
+    const before = await page.evaluate(() => window.bench.mutations);
+    const start = await mark();
+    for (const cell of free.slice(0, MOVES)) await move(cell);
+    const end = await mark();
+    const mutations = (await page.evaluate(() => window.bench.mutations)) - before;
+    let traceSummary: TraceSummary | undefined;
+    if (trace) {
+      const recorded = await browser.stopTracing();
+      // Opens in the DevTools Performance panel.
+      writeFileSync(TRACE_FILE, recorded);
+      traceSummary = summariseTrace(recorded, MOVES);
+    }
+    for (const cell of free.slice(MOVES)) await move(cell);
+    await page.getByRole("dialog", { name: "Game Over" }).waitFor();
+    const solved = await mark();
+
+    const probe = await page.evaluate(() => ({
+      longTasks: window.bench.longTasks,
+      cellTaps: window.bench.cellTaps,
+      digitTaps: window.bench.digitTaps,
+      cellPhases: window.bench.cellPhases,
+      digitPhases: window.bench.digitPhases,
+      interactions: [...window.bench.interactions.values()],
+      longFrames: window.bench.longFrames,
+    }));
+    const within = (from: number, to: number) =>
+      probe.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
+    const eventTimingCell = probe.interactions
+      .filter((i) => i.kind === "cell")
+      .slice(0, MOVES)
+      .map((i) => i.duration);
+    const frames = probe.longFrames.filter((f) => f.start >= start && f.start < end);
+    return {
+      longFrames: frames,
+      longTasks: within(start, end),
+      solveLongTasks: within(end, solved),
+      cellTaps: probe.cellTaps.slice(0, MOVES),
+      digitTaps: probe.digitTaps.slice(0, MOVES),
+      cellPhases: probe.cellPhases.slice(0, MOVES),
+      digitPhases: probe.digitPhases.slice(0, MOVES),
+      solveDigitTap: probe.digitTaps[probe.digitTaps.length - 1],
+      eventTimingCell,
+      mutationsPerMove: mutations / MOVES,
+      trace: traceSummary,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const pct = (values: number[], p: number) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
+const p90 = (values: number[]) => pct(values, 90);
+
+function report(label: string, r: RunResult): void {
+  const worst = r.longTasks.length ? ms(Math.max(...r.longTasks)) : "none";
+  console.log(`  ${label}`);
+  console.log(
+    `    long tasks (> ${LONG_TASK_MS} ms) in ${MOVES} moves: ${r.longTasks.length} (longest ${worst}); during the solve and game over: ${r.solveLongTasks.length}`,
+  );
+  console.log(
+    `    cell tap → next paint     p50 ${ms(pct(r.cellTaps, 50))}  p90 ${ms(p90(r.cellTaps))}  (Event Timing, ${r.eventTimingCell.length} of ${MOVES} taps ≥ 16 ms, p90 of those ${r.eventTimingCell.length ? ms(p90(r.eventTimingCell)) : "-"})`,
+  );
+  console.log(
+    `    digit tap → digit painted p50 ${ms(pct(r.digitTaps, 50))}  p90 ${ms(p90(r.digitTaps))}  (solving digit ${ms(r.solveDigitTap)})`,
+  );
+  const phases = (list: Phases[]) =>
+    ["input delay", "to the frame", "the frame"]
+      .map(
+        (name, i) =>
+          `${name} ${ms(
+            pct(
+              list.map((p) => p[i]),
+              50,
+            ),
+          )}`,
+      )
+      .join(", ");
+  console.log(`    p50 of each part, cell tap: ${phases(r.cellPhases)}`);
+  console.log(`    p50 of each part, digit tap: ${phases(r.digitPhases)}`);
+  if (r.longFrames.length) {
+    const part = (key: "duration" | "script" | "forced" | "render" | "styleAndLayout") =>
+      `${key} ${ms(
+        pct(
+          r.longFrames.map((f) => f[key]),
+          50,
+        ),
+      )}`;
+    console.log(
+      `    long animation frames: ${r.longFrames.length}, p50 ${["duration", "script", "forced", "render", "styleAndLayout"].map((k) => part(k as "duration")).join(", ")}`,
+    );
+    if (process.env.BENCH_VERBOSE)
+      for (const f of r.longFrames) console.log(`      ${JSON.stringify(f)}`);
+  }
+  console.log(`    DOM mutation records per move: ${r.mutationsPerMove.toFixed(1)}`);
+  if (r.trace) {
+    const t = r.trace;
+    const parts = Object.entries(t.perMove)
+      .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
+      .join(", ");
+    console.log(`    main thread per move (trace): ${parts}; written to ${TRACE_FILE}`);
+    console.log(
+      `    per move: ${t.elementsStyled.toFixed(0)} elements styled, ${t.relaidOut.toFixed(0)} layout objects laid out, ${t.frames.toFixed(1)} frames committed`,
+    );
+    console.log(
+      `    top events (self time per move): ${t.top.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(", ")}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: "string", default: "2" },
+      trace: { type: "boolean", default: false },
+      dist: { type: "string" },
+    },
+  });
+  const runs = Number(values.runs);
+  const outDir = values.dist ?? OUT_DIR;
+  if (!values.dist) await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_QUIET_ARGS],
+  });
+  try {
+    const url = server.resolvedUrls?.local[0] ?? "";
+    console.log(
+      `\nSlow phone: Pixel 7 (412 × 915, dpr 2.625, touch), CPU ${CPU_SLOWDOWN}× slower, ${MOVES} quick moves and a solve:`,
+    );
+    const all: RunResult[] = [];
+    for (let i = 0; i < runs; i++) {
+      const result = await playThrough(browser, url, values.trace && i === 0);
+      report(`run ${i + 1}`, result);
+      all.push(result);
+    }
+    const long = all.map((r) => r.longTasks.length);
+    const cellP90 = Math.max(...all.map((r) => p90(r.cellTaps)));
+    const digitP90 = Math.max(...all.map((r) => p90(r.digitTaps)));
+    const met = Math.max(...long) === 0 && cellP90 <= P90_TARGET_MS && digitP90 <= P90_TARGET_MS;
+    console.log(
+      `  worst run: ${Math.max(...long)} long tasks, cell p90 ${ms(cellP90)}, digit p90 ${ms(digitP90)}: ${met ? "within" : "OVER"} the budget (no task over ${LONG_TASK_MS} ms while moving, both p90 ≤ ${P90_TARGET_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+await main();
