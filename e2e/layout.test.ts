@@ -272,6 +272,23 @@ test.describe("the system's insets", () => {
       await expectTappable(ninth, `row ${row + 1}, column 9`);
     }
   });
+
+  test("on a 320 px phone the arrow keys bring the ninth column into view", async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, "the phone's cells make a board wider than 320");
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openGame(page);
+    await expect(page.locator(".tk-route")).toHaveCount(0);
+    await scrollBoard(page, "start");
+    await cell(page, 0, 0).focus();
+    for (let step = 0; step < 8; step++) await page.keyboard.press("ArrowRight");
+    await expect(cell(page, 0, 8)).toBeFocused();
+    expect((await boxOf(cell(page, 0, 8))).right).toBeLessThanOrEqual(320 + SLACK);
+    for (let step = 0; step < 8; step++) await page.keyboard.press("ArrowLeft");
+    expect((await boxOf(cell(page, 0, 0))).left).toBeGreaterThanOrEqual(-SLACK);
+  });
 });
 
 test.describe("tablets keep the board whole", () => {

@@ -24,10 +24,13 @@ export function onBoardKey(event: KeyboardEvent, actions: BoardKeyActions): void
     event.preventDefault();
     const nextRow = Math.min(8, Math.max(0, row + move[0]));
     const nextCol = Math.min(8, Math.max(0, col + move[1]));
-    cell
+    const next = cell
       .closest(".board")
-      ?.querySelector<HTMLElement>(`[data-row="${nextRow}"][data-col="${nextCol}"]`)
-      ?.focus();
+      ?.querySelector<HTMLElement>(`[data-row="${nextRow}"][data-col="${nextCol}"]`);
+    next?.focus();
+    // Chromium's phone mode does not scroll a focused cell into a sideways-scrolled board: the
+    // ninth column of a narrow phone would stay out of sight.
+    next?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
     return;
   }
   if (event.key === "Delete" || event.key === "Backspace") {
