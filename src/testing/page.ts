@@ -1,7 +1,7 @@
 // Opens pages and dialogs for tests: each in a fresh application frame of its own in the
 // document, or a page's state alone with no DOM, built when the test says.
 import { type ComponentChild, h, render } from "preact";
-import { type Mock, vi } from "vitest";
+import { afterEach, beforeEach, type Mock, vi } from "vitest";
 import {
   type AppFrameSettings,
   type BuildContext,
@@ -94,3 +94,22 @@ export function mountState<S extends State>(state: S, { build = true } = {}): Mo
 
 /** Lets Preact's queued rebuilds run, on the fake clock. */
 export const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/**
+ * Runs each test of the file on the fake clock and takes its pages away after it, once their
+ * effects have run.
+ */
+export function usePagesOnFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(async () => {
+    // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
+    // back the effects of every later test.
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    closePages();
+    document.body.innerHTML = "";
+  });
+}

@@ -1,22 +1,10 @@
 // The application frame: its title, locale and theme, and the page drawn inside its container.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closePages, openPage } from "../testing/page";
+import { describe, expect, it } from "vitest";
+import { openPage, usePagesOnFakeClock } from "../testing/page";
 
 const swatch = { css: "#3880ff", shadesCss: () => [[500, "#3880ff"] as const] };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
-  // back the effects of every later test.
-  await vi.advanceTimersByTimeAsync(1000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  closePages();
-  document.body.innerHTML = "";
-});
+usePagesOnFakeClock();
 
 describe("the frame", () => {
   it("sets the frame's title, locale and theme", () => {

@@ -1,22 +1,10 @@
 // Dialogs on screen: their closes and exit animations, taps outside, Escape and Back, the
 // page inert beneath them.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closePages, flush, openPage } from "../testing/page";
+import { describe, expect, it, vi } from "vitest";
+import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
 import { type BuildContext, Navigator, showDialog } from "./index";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
-  // back the effects of every later test.
-  await vi.advanceTimersByTimeAsync(1000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  closePages();
-  document.body.innerHTML = "";
-});
+usePagesOnFakeClock();
 
 describe("dialogs", () => {
   it("reports the close after the closing handler has returned", async () => {

@@ -1,21 +1,9 @@
 // Dialogs that wait for others: shown one at a time, in order, with Back and focus kept right.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closePages, flush, openPage } from "../testing/page";
+import { describe, expect, it, vi } from "vitest";
+import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
 import type { NavigatorState } from "./index";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
-  // back the effects of every later test.
-  await vi.advanceTimersByTimeAsync(1000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  closePages();
-  document.body.innerHTML = "";
-});
+usePagesOnFakeClock();
 
 describe("dialogs that come one at a time", () => {
   const fade = { transition: "fade", durationMs: 300 } as const;

@@ -1,7 +1,7 @@
 // Page states: the start step, one rebuild per burst of changes, and a replaced page's fresh state.
 import type { ComponentChild } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { closePages, flush, openPage } from "../testing/page";
+import { describe, expect, it, vi } from "vitest";
+import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
 import { State, StatefulElement } from "./index";
 import { NavigatorState } from "./NavigatorState";
 
@@ -20,19 +20,7 @@ class Counter extends State {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  // Preact waits for a frame to run effects; a frame dropped with the fake clock would hold
-  // back the effects of every later test.
-  await vi.advanceTimersByTimeAsync(1000);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  closePages();
-  document.body.innerHTML = "";
-});
+usePagesOnFakeClock();
 
 describe("state and rebuilds", () => {
   it("runs the start step once before the first build, and one rebuild per burst of changes", async () => {
