@@ -272,6 +272,14 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       );
       await page.touchscreen.tap(at.x, at.y);
       await page.evaluate(() => window.bench.pickerShown());
+      // A dialog takes a press only once it has come in, as a player who saw it would press.
+      await page.waitForFunction(() => {
+        const route = document.querySelector(".tk-route:not(.tk-closing)");
+        return (
+          route !== null &&
+          route.getAnimations({ subtree: true }).every((a) => a.playState === "finished")
+        );
+      });
       // The picker is centred and only fades: its digits sit where they sat the first time.
       if (digits.size === 0)
         for (let d = 1; d <= 9; d++)
