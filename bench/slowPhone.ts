@@ -275,10 +275,7 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       // A dialog takes a press only once it has come in, as a player who saw it would press.
       await page.waitForFunction(() => {
         const route = document.querySelector(".tk-route:not(.tk-closing)");
-        return (
-          route !== null &&
-          route.getAnimations({ subtree: true }).every((a) => a.playState === "finished")
-        );
+        return route?.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
       });
       // The picker is centred and only fades: its digits sit where they sat the first time.
       if (digits.size === 0)
