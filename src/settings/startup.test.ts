@@ -187,6 +187,26 @@ describe("saving", () => {
 });
 
 describe("the run's settings", () => {
+  it("start unset in a new run, so a first start without a store defaults all three", async () => {
+    // A module of its own: every other test here starts after a reset.
+    vi.resetModules();
+    const fresh = await import("./startup");
+    const seen = Object.defineProperties({} as typeof shown, fresh.settingStatics);
+    expect({ ...seen }).toEqual({
+      currentDifficultyLevel: null,
+      currentTheme: null,
+      currentAccentColor: null,
+    });
+    const settings = new fresh.SettingsStartup(new FakePlatform({ storeFailure: "reject" }));
+    const defaulted: string[] = [];
+    settings.applyDefaults((key) => defaulted.push(`${key}=${seen[key]}`));
+    expect(defaulted).toEqual([
+      "currentDifficultyLevel=easy",
+      "currentTheme=dark",
+      "currentAccentColor=Purple",
+    ]);
+  });
+
   it("start unset, and are unset and readable again after a reset", async () => {
     expect(Object.values({ ...shown })).toEqual([null, null, null]);
     await loaded({ stored: { currentTheme: "light" }, failingReads: ["currentAccentColor"] });
