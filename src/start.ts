@@ -1,7 +1,7 @@
 import "./platform/startFailure.css";
 import { main } from "./main";
-import { gameStylesInEffect } from "./platform/startFailure";
+import { whenGameStylesInEffect } from "./platform/startFailure";
 
 // Without its style sheet (a file the offline cache has lost) the game would be an unreadable
 // page: the root keeps its static line instead.
-if (gameStylesInEffect(document)) main();
+whenGameStylesInEffect(document, main);
