@@ -1,8 +1,8 @@
 // What index.html loads: starts the game, unless its style sheet failed to arrive.
 import "./platform/startFailure.css";
 import { main } from "./main";
-import { gameStylesInEffect } from "./platform/startFailure";
+import { whenGameStylesInEffect } from "./platform/startFailure";
 
 // Without its style sheet (a file the offline cache has lost) the game would be an unreadable
 // page: the root keeps its static line instead.
-if (gameStylesInEffect(document)) main();
+whenGameStylesInEffect(document, main);

@@ -12,7 +12,7 @@ interface Point {
 
 interface DialogSeen {
   title: string;
-  /** Open, and its entrance animations have run to their end. */
+  /** Open, and come in: the game takes presses on it. */
   settled: boolean;
   closing: boolean;
 }
@@ -55,11 +55,41 @@ const SIGHTS: [string, string][] = [
   ["splash", ".tk-splash"],
   ["board", "button[data-row][data-col]"],
 ];
+/**
+ * When each dialog layer was first seen, on the page's clock: no earlier than the game began
+ * counting its entrance.
+ */
+const layerSeenAt = new WeakMap<Element, number>();
 new MutationObserver(() => {
   for (const [name, selector] of SIGHTS) {
     if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
   }
+  for (const layer of document.querySelectorAll(".tk-route")) {
+    if (!layerSeenAt.has(layer)) layerSeenAt.set(layer, performance.now());
+  }
 }).observe(document, { childList: true, subtree: true });
+
+/** A layer's entrance time, which the toolkit writes as its inline animation duration. */
+function entranceMs(layer: HTMLElement): number {
+  const match = /^([\d.]+)(m?s)$/.exec(layer.style.animationDuration);
+  if (!match) return Number.POSITIVE_INFINITY;
+  return Number(match[1]) * (match[2] === "s" ? 1000 : 1);
+}
+
+/**
+ * Whether a dialog's layer has come in, as the game counts it: its animations have run to
+ * their end, and its entrance time has passed since it was first seen. WebKit may date an
+ * animation from before its element was put in, so the animations alone can end a little
+ * before the game takes presses on the dialog.
+ */
+function hasComeIn(layer: HTMLElement): boolean {
+  const seenAt = layerSeenAt.get(layer);
+  return (
+    seenAt !== undefined &&
+    performance.now() - seenAt >= entranceMs(layer) &&
+    layer.getAnimations({ subtree: true }).every((animation) => animation.playState === "finished")
+  );
+}
 
 function dialogTitle(dialog: Element): string {
   const id = dialog.getAttribute("aria-labelledby");
@@ -113,13 +143,12 @@ const probe = {
   /** Every dialog on screen, bottom to top. */
   dialogs(): DialogSeen[] {
     return [...document.querySelectorAll('[role="dialog"]')].map((dialog) => {
-      const route = dialog.closest(".tk-route");
+      const route = dialog.closest<HTMLElement>(".tk-route");
       const closing = !!route?.classList.contains("tk-closing");
-      const animations = route?.getAnimations({ subtree: true }) ?? [];
       return {
         title: dialogTitle(dialog),
         closing,
-        settled: !closing && animations.every((animation) => animation.playState === "finished"),
+        settled: !closing && !!route && hasComeIn(route),
       };
     });
   },

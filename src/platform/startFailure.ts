@@ -34,13 +34,39 @@ export const STYLES_MARKER = "--merovane-styles";
 
 /**
  * Whether the game's style sheet is in effect. A failed style sheet link still has a sheet, an
- * empty one, so the start looks for what the sheet sets instead. The page's module script runs
- * once the page is parsed and none of its style sheets is still on its way: by then the sheet
- * has either loaded or failed.
+ * empty one, so the start looks for what the sheet sets instead.
  */
 export function gameStylesInEffect(page: Document): boolean {
   const view = page.defaultView;
   return (
     !!view && view.getComputedStyle(page.documentElement).getPropertyValue(STYLES_MARKER) !== ""
   );
+}
+
+/**
+ * Calls `start` once the game's style sheet is in effect: at once, or when a load in the page
+ * brings it in. WebKit may run the page's module script while the style sheet is still on its
+ * way. The page's own load waits for every style sheet to load or fail: a page loaded without
+ * the game's styles never starts.
+ */
+export function whenGameStylesInEffect(page: Document, start: () => void): void {
+  if (gameStylesInEffect(page)) {
+    start();
+    return;
+  }
+  const view = page.defaultView;
+  if (!view || page.readyState === "complete") return;
+  // a link's load does not bubble, but passes the document on its way down
+  const sheetLoaded = () => {
+    if (!gameStylesInEffect(page)) return;
+    page.removeEventListener("load", sheetLoaded, true);
+    view.removeEventListener("load", pageLoaded);
+    start();
+  };
+  const pageLoaded = () => {
+    page.removeEventListener("load", sheetLoaded, true);
+    if (gameStylesInEffect(page)) start();
+  };
+  page.addEventListener("load", sheetLoaded, true);
+  view.addEventListener("load", pageLoaded, { once: true });
 }
