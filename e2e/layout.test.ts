@@ -175,6 +175,17 @@ async function visitEveryDialog(
 /** The test level: two empty cells, so the tour reaches the game-over dialog in two moves. */
 const TWO_MOVES = storedSettings({ currentDifficultyLevel: "test" });
 
+/** Opens every dialog in a window of this size: each must fit it, and be centred if it can. */
+function everyDialogFits(width: number, height: number, centred: boolean) {
+  return async ({ page }: { page: Page }) => {
+    test.slow();
+    await page.setViewportSize({ width, height });
+    await page.addInitScript(TWO_MOVES);
+    const window = safeArea(width, height, NO_INSETS);
+    await visitEveryDialog(page, (box, name) => expectDialogFits(box, window, centred, name));
+  };
+}
+
 test.describe("every dialog whole and centred", () => {
   for (const [width, height] of [
     [280, 640],
@@ -187,13 +198,7 @@ test.describe("every dialog whole and centred", () => {
     [884, 1104],
     [1104, 884],
   ] as const) {
-    test(`in a ${width}×${height} window`, async ({ page }) => {
-      test.slow();
-      await page.setViewportSize({ width, height });
-      await page.addInitScript(TWO_MOVES);
-      const window = safeArea(width, height, NO_INSETS);
-      await visitEveryDialog(page, (box, name) => expectDialogFits(box, window, true, name));
-    });
+    test(`in a ${width}×${height} window`, everyDialogFits(width, height, true));
   }
 });
 
@@ -203,13 +208,7 @@ test.describe("a dialog taller than the window scrolls", () => {
     [360, 189],
     [844, 220],
   ] as const) {
-    test(`in a ${width}×${height} window`, async ({ page }) => {
-      test.slow();
-      await page.setViewportSize({ width, height });
-      await page.addInitScript(TWO_MOVES);
-      const window = safeArea(width, height, NO_INSETS);
-      await visitEveryDialog(page, (box, name) => expectDialogFits(box, window, false, name));
-    });
+    test(`in a ${width}×${height} window`, everyDialogFits(width, height, false));
   }
 });
 
