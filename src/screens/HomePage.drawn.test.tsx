@@ -226,6 +226,56 @@ describe("the first frame and the keys", () => {
     expect(state.game[cr][cc]).toBe(given);
   });
 
+  it.each([
+    // key, from, to: one step in each direction, and no step off the board's edges
+    ["ArrowUp", [4, 4], [3, 4]],
+    ["ArrowDown", [4, 4], [5, 4]],
+    ["ArrowLeft", [4, 4], [4, 3]],
+    ["ArrowRight", [4, 4], [4, 5]],
+    ["ArrowUp", [0, 4], [0, 4]],
+    ["ArrowDown", [8, 4], [8, 4]],
+    ["ArrowLeft", [4, 0], [4, 0]],
+    ["ArrowRight", [4, 8], [4, 8]],
+  ] as const)("%s from %j focuses %j", async (key, [r, c], [toR, toC]) => {
+    await open();
+    const scroll = vi.fn();
+    cellAt(toR, toC).scrollIntoView = scroll;
+    cellAt(r, c).focus();
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    cellAt(r, c).dispatchEvent(event);
+    expect(document.activeElement).toBe(cellAt(toR, toC));
+    // The page must not scroll under the arrow as well.
+    expect(event.defaultPrevented).toBe(true);
+    // A sideways-scrolled board on a narrow phone brings the focused cell into sight, no more.
+    expect(scroll).toHaveBeenCalledWith({ block: "nearest", inline: "nearest" });
+  });
+
+  it("Backspace clears an entry, other keys do not; no key reaches the board under a dialog", async () => {
+    await open();
+    const [r, c] = cells((v, clue) => v === 0 && !clue)[0];
+    state.callback([r, c], 4);
+    await vi.advanceTimersByTimeAsync(0);
+    // Other keys leave the entry alone.
+    for (const key of ["x", "Enter", "Tab"]) fireEvent.keyDown(cellAt(r, c), { key });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.game[r][c]).toBe(4);
+    fireEvent.keyDown(cellAt(r, c), { key: "Backspace" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.game[r][c]).toBe(0);
+
+    state.callback([r, c], 4);
+    await vi.advanceTimersByTimeAsync(0);
+    cellAt(r, c).focus();
+    fireEvent.click(cellAt(r, c));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    fireEvent.keyDown(cellAt(r, c), { key: "Delete" });
+    fireEvent.keyDown(cellAt(r, c), { key: "ArrowRight" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.game[r][c]).toBe(4);
+    expect(document.activeElement).not.toBe(cellAt(r, c + 1));
+  });
+
   it("a long press clears the cell it began on", async () => {
     await open();
     const [r, c] = cells((v, clue) => v === 0 && !clue)[1];
