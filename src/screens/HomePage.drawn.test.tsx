@@ -55,6 +55,11 @@ afterEach(() => {
 describe("the grid as drawn", () => {
   it("draws board row r as the r-th row, left to right", async () => {
     await open();
+    // The board holds its nine rows and nothing besides.
+    const board = container.querySelector(".board") as HTMLElement;
+    expect([...board.childNodes].map((n) => (n as HTMLElement).className)).toEqual(
+      Array(9).fill("board-row"),
+    );
     expect(shownBoard()).toEqual(state.game);
     const rows = [...container.querySelectorAll(".board-row")].map((row) =>
       [...row.querySelectorAll("button")].map((b) => `${b.dataset.row},${b.dataset.col}`),
@@ -82,6 +87,12 @@ describe("the grid as drawn", () => {
       const clue = cellAt(clueR, clueC);
       expect(getComputedStyle(clue).color).toBe(foreground.css);
       expect(clue.getAttribute("aria-disabled")).toBe("true");
+      // Every cell is framed in the foreground colour; only free cells take the hover look.
+      expect(getComputedStyle(clue).borderColor).toBe(foreground.css);
+      expect(getComputedStyle(cellAt(r, c)).borderColor).toBe(foreground.css);
+      expect([...clue.classList]).toContain("cell");
+      expect([...clue.classList]).not.toContain("cell-free");
+      expect([...cellAt(r, c).classList]).toEqual(expect.arrayContaining(["cell", "cell-free"]));
       // An empty free cell shows its space in its own background colour.
       expect(getComputedStyle(cellAt(r, c)).color).toBe(
         getComputedStyle(cellAt(r, c)).backgroundColor,
@@ -128,6 +139,9 @@ describe("the grid as drawn", () => {
     expect(buttons().every((b) => b.getAttribute("aria-disabled") === "true")).toBe(true);
     const [r, c] = free[0];
     expect(getComputedStyle(cellAt(r, c)).color).toBe(Styles.purple.css);
+    // Half a second on, the game-over dialog says so.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("Game Over");
   });
 
   it.each([
@@ -160,6 +174,10 @@ describe("the grid as drawn", () => {
     expect(state.game[r1][c1]).toBe(7);
     expect(state.game[r2][c2]).toBe(0);
     expect(AlertNumbers.number).toBeNull();
+    // The second tap opens no picker later either.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigator.dialogs).toHaveLength(0);
+    expect(container.querySelector(".picker-digit")).toBeNull();
   });
 
   it("cancels a long press begun on a cell that is redrawn as a clue", async () => {
@@ -186,6 +204,8 @@ describe("the first frame and the keys", () => {
       true,
     );
     expect(buttons().filter((b) => b.tabIndex === 0)).toEqual([cellAt(0, 0)]);
+    // The other cells are reached by the arrows only, never by Tab.
+    expect(buttons().filter((b) => b.tabIndex !== -1)).toEqual([cellAt(0, 0)]);
     const corners = (r: number, c: number) => {
       const style = getComputedStyle(cellAt(r, c));
       return [

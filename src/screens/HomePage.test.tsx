@@ -276,8 +276,9 @@ describe("a game", () => {
     const before = JSON.stringify(state.game);
     const count = rebuilds.count;
     state.callback([r, c], null);
+    state.callback([r, c], undefined);
     expect(JSON.stringify(state.game)).toBe(before);
-    expect(rebuilds.count).toBe(count + 1);
+    expect(rebuilds.count).toBe(count + 2);
 
     state.callback([r, c], 7);
     expect(state.game[r][c]).toBe(7);
@@ -298,6 +299,19 @@ describe("a game", () => {
     expect(navigator.dialogs).toHaveLength(1);
     expect(navigator.dialogs[0].transition).toBe("fadeScale");
     expect(navigator.dialogs[0].durationMs).toBe(350);
+  });
+
+  it("a game-over dialog waits for an exit dialog opened during the delay", async () => {
+    const { state, navigator } = await dismissNotice(mountGamePage());
+    solve(state);
+    state.showExit();
+    const exit = navigator.dialogs[0];
+    await vi.advanceTimersByTimeAsync(500);
+    expect(navigator.dialogs).toEqual([exit]);
+    navigator.close(exit);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(navigator.dialogs[0]).not.toBe(exit);
   });
 
   it("a full board with a repeat is no solve", async () => {
