@@ -1,24 +1,38 @@
 // Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
 // 50 quick moves and a solve by touch. Reports the main thread's long tasks while moving, cell
-// tap → next paint and digit tap → digit painted. `--runs N` repeats the play-through (default
-// 2); `--trace` also records the first play-through's moves (bench/results/slowPhone-trace.json)
-// and splits the main thread's time per move into script, style, layout and paint; `--dist DIR`
-// plays an existing build instead of building one, e.g. to compare with an older one.
+// tap → next paint and digit tap → digit painted. After each run it plays the same taps on a
+// reference page with no framework (bench/reference/), which shows what the browser and the
+// machine themselves take for a tap, and prints how much the game adds to that.
+// `--runs N` repeats the play-through (default 2; 1 with BENCH_QUICK); `--trace` also records
+// the first play-through's moves (bench/results/slowPhone-trace.json) and splits the main
+// thread's time per move into script, style, layout and paint; `--profile` records a CPU
+// profile of the same moves (bench/results/slowPhone.cpuprofile, for DevTools) and lists the
+// functions with the most self time; `--dist DIR` plays an existing build instead of building
+// one, e.g. to compare with an older one.
 import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 import { percentile } from "./percentile";
+import { type CpuProfile, topFunctions } from "./profile";
 import { summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
 
 const CPU_SLOWDOWN = 4;
 const MOVES = 50;
+/** How long a quick tap holds the glass, touch to lift. */
+const TAP_HOLD_MS = 80;
 const LONG_TASK_MS = 50;
 const P90_TARGET_MS = 50;
 const OUT_DIR = "bench/results/phone-dist";
+const REFERENCE_ROOT = "bench/reference";
+const REFERENCE_DIST = "bench/results/reference-dist";
+/** A few samples only, to show that the benchmark runs. */
+const QUICK = Boolean(process.env.BENCH_QUICK);
 const TRACE_FILE = "bench/results/slowPhone-trace.json";
+const PROFILE_FILE = "bench/results/slowPhone.cpuprofile";
 /** A phone held upright: Pixel 7's screen, its density and touch. */
 const PHONE = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
 
@@ -237,7 +251,17 @@ async function readBoard(page: Page): Promise<Grid> {
 }
 
 /** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
-async function playThrough(browser: Browser, baseURL: string, trace: boolean): Promise<RunResult> {
+/** What a play-through records besides its figures. */
+interface Recording {
+  trace: boolean;
+  profile: boolean;
+}
+
+async function playThrough(
+  browser: Browser,
+  baseURL: string,
+  { trace, profile }: Recording,
+): Promise<RunResult> {
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
   try {
     const page = await context.newPage();
@@ -261,7 +285,19 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
 
+    // A finger rests on the glass before it lifts; a tap sent as touch and lift at once would
+    // count the handling of the touch itself as the tap's delay.
+    const tap = async ({ x, y }: Point) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      await page.waitForTimeout(TAP_HOLD_MS);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
     const digits = new Map<number, Point>();
     let moves = 0;
     const move = async ([row, col]: [number, number]) => {
@@ -270,7 +306,7 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
         ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
         [at.x, at.y, row, col],
       );
-      await page.touchscreen.tap(at.x, at.y);
+      await tap(at);
       await page.evaluate(() => window.bench.pickerShown());
       // A dialog takes a press only once it has come in, as a player who saw it would press.
       await page.waitForFunction(() => {
@@ -286,7 +322,7 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
           );
       const digit = solution[row][col];
       const key = digits.get(digit) as Point;
-      await page.touchscreen.tap(key.x, key.y);
+      await tap(key);
       moves++;
       await page.evaluate((count) => window.bench.digitPainted(count), moves);
     };
@@ -303,6 +339,11 @@ async function playThrough(browser: Browser, baseURL: string, trace: boolean): P
       // Opens in the DevTools Performance panel.
       writeFileSync(TRACE_FILE, recorded);
       traceSummary = summariseTrace(recorded, MOVES);
+    }
+    if (profile) {
+      const { profile: recorded } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+      writeFileSync(PROFILE_FILE, JSON.stringify(recorded));
+      console.log(`    script by function (self time per move): ${topFunctions(recorded, MOVES)}`);
     }
     for (const cell of free.slice(MOVES)) await move(cell);
     await page.getByRole("dialog", { name: "Game Over" }).waitFor();
@@ -406,36 +447,63 @@ function report(label: string, r: RunResult): void {
   }
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      runs: { type: "string", default: "2" },
-      trace: { type: "boolean", default: false },
-      dist: { type: "string" },
-    },
-  });
-  const runs = Number(values.runs);
-  const outDir = values.dist ?? OUT_DIR;
-  if (!values.dist) await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+/** Builds (unless given) and serves a page; resolves to its address and a way to stop it. */
+async function serve(outDir: string, own: boolean, root?: string) {
+  // The reference page is a project of its own; the game's config would build the game.
+  const config = root ? { configFile: false as const, root } : {};
+  if (own) await build({ ...config, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    ...config,
     build: { outDir },
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "warn",
   });
+  return { url: server.resolvedUrls?.local[0] ?? "", close: () => server.httpServer.close() };
+}
+
+/** A p50 and p90 difference, game less reference, as printed. */
+function margin(game: number[], reference: number[]): string {
+  const more = (p: number) => ms(pct(game, p) - pct(reference, p));
+  return `p50 +${more(50)}, p90 +${more(90)}`;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: "string", default: QUICK ? "1" : "2" },
+      trace: { type: "boolean", default: false },
+      profile: { type: "boolean", default: false },
+      dist: { type: "string" },
+    },
+  });
+  const runs = Number(values.runs);
+  const game = await serve(values.dist ?? OUT_DIR, !values.dist);
+  const reference = await serve(resolve(REFERENCE_DIST), true, resolve(REFERENCE_ROOT));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_QUIET_ARGS],
   });
   try {
-    const url = server.resolvedUrls?.local[0] ?? "";
     console.log(
       `\nSlow phone: Pixel 7 (412 × 915, dpr 2.625, touch), CPU ${CPU_SLOWDOWN}× slower, ${MOVES} quick moves and a solve:`,
     );
     const all: RunResult[] = [];
+    const references: RunResult[] = [];
+    // The reference page is played after each run of the game, so both meet the same machine.
     for (let i = 0; i < runs; i++) {
-      const result = await playThrough(browser, url, values.trace && i === 0);
+      const first = i === 0;
+      const result = await playThrough(browser, game.url, {
+        trace: values.trace && first,
+        profile: values.profile && first,
+      });
       report(`run ${i + 1}`, result);
       all.push(result);
+      const plain = await playThrough(browser, reference.url, { trace: false, profile: false });
+      report(`run ${i + 1}, the reference page (no framework, the same taps)`, plain);
+      references.push(plain);
+      console.log(
+        `    the game over the reference: cell tap ${margin(result.cellTaps, plain.cellTaps)}; digit tap ${margin(result.digitTaps, plain.digitTaps)}`,
+      );
     }
     const long = all.map((r) => r.longTasks.length);
     const cellP90 = Math.max(...all.map((r) => p90(r.cellTaps)));
@@ -444,9 +512,15 @@ async function main(): Promise<void> {
     console.log(
       `  worst run: ${Math.max(...long)} long tasks, cell p90 ${ms(cellP90)}, digit p90 ${ms(digitP90)}: ${met ? "within" : "OVER"} the budget (no task over ${LONG_TASK_MS} ms while moving, both p90 ≤ ${P90_TARGET_MS} ms)`,
     );
+    const refCell = Math.max(...references.map((r) => p90(r.cellTaps)));
+    const refDigit = Math.max(...references.map((r) => p90(r.digitTaps)));
+    console.log(
+      `  the reference page's worst run: cell p90 ${ms(refCell)}, digit p90 ${ms(refDigit)}: what this browser and machine take for a tap with no framework`,
+    );
   } finally {
     await browser.close();
-    server.httpServer.close();
+    game.close();
+    reference.close();
   }
 }
 

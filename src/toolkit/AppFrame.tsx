@@ -2,6 +2,7 @@
 import { type ComponentChild, render } from "preact";
 import { NavigatorView } from "./Navigator";
 import { NavigatorState } from "./NavigatorState";
+import { watchVisibleArea } from "./visualViewport";
 import "./toolkit.css";
 
 /** The one colour a theme is generated from: a primary value and its shades. */
@@ -38,6 +39,8 @@ export function runApp(settings: AppFrameSettings, container: HTMLElement): Navi
   applyFrame(settings, container);
   container.classList.add("tk-app");
   const navigator = new NavigatorState(settings.home);
+  // Before anything is drawn: read later, the area would cost a layout pass.
+  watchVisibleArea();
   render(<NavigatorView navigator={navigator} />, container);
   return navigator;
 }

@@ -1,5 +1,5 @@
 // Dialogs on screen: their closes and exit animations, taps outside, Escape and Back, the
-// page inert beneath them.
+// page held beneath them.
 import { describe, expect, it, vi } from "vitest";
 import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
 import { type BuildContext, Navigator, showDialog } from "./index";
@@ -100,11 +100,68 @@ describe("dialogs", () => {
     expect(back).toHaveBeenCalledTimes(2);
   });
 
-  it("makes the page inert while a dialog is up", async () => {
-    const { navigator, container } = openPage(<p>page</p>);
-    void showDialog({ navigator, route: null }, () => <p>d</p>, { transition: "standard" });
-    await flush();
-    expect(container.querySelector(".tk-page")?.hasAttribute("inert")).toBe(true);
+  describe("while a dialog is up, the page", () => {
+    const openOverPage = async () => {
+      const opened = openPage(
+        <p>
+          <button type="button">page</button>
+        </p>,
+      );
+      void opened.navigator.showDialog(
+        () => (
+          <p>
+            <button type="button">first</button>
+            <button type="button">last</button>
+          </p>
+        ),
+        { transition: "standard" },
+      );
+      await flush();
+      const button = (name: string) =>
+        [...opened.container.querySelectorAll("button")].find((b) => b.textContent === name);
+      return { ...opened, button };
+    };
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent("keydown", {
+        key: "Tab",
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.activeElement?.dispatchEvent(event);
+      return event;
+    };
+
+    it("is hidden from assistive technology, but not made inert", async () => {
+      const { container } = await openOverPage();
+      const page = container.querySelector(".tk-page");
+      expect(page?.getAttribute("aria-hidden")).toBe("true");
+      // Inert is inherited: toggling it would restyle the whole page at each open and close.
+      expect(page?.closest("[inert]")).toBeNull();
+    });
+
+    it("gets no focus: focus that strays there goes back to the dialog", async () => {
+      const { button } = await openOverPage();
+      expect(document.activeElement).toBe(button("first"));
+      button("page")?.focus();
+      expect(document.activeElement).toBe(button("first"));
+    });
+
+    it.each([
+      ["Tab on the last", "last", false, "first"],
+      ["Shift+Tab on the first", "first", true, "last"],
+    ])("keeps Tab in the dialog: %s goes round", async (_name, from, shift, to) => {
+      const { button } = await openOverPage();
+      button(from)?.focus();
+      expect(tab(shift).defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(button(to));
+    });
+
+    it("lets Tab move on inside the dialog as the browser does", async () => {
+      const { button } = await openOverPage();
+      button("first")?.focus();
+      expect(tab().defaultPrevented).toBe(false);
+    });
   });
 
   it("gives the page its input back while the only dialog left is closing", async () => {
@@ -118,7 +175,7 @@ describe("dialogs", () => {
     await flush();
     const page = container.querySelector(".tk-page");
     const slot = container.querySelector<HTMLElement>(".tk-dialog-slot");
-    expect(page?.hasAttribute("inert")).toBe(false);
+    expect(page?.hasAttribute("aria-hidden")).toBe(false);
     // The fading dialog still takes taps on itself, so they do not land on the page below,
     // but nothing in it acts on them.
     expect(slot?.closest("[inert]")).toBeNull();

@@ -1,8 +1,9 @@
 // Draws the navigator's page and dialogs, and the Back trap; showDialog and pop for the screens.
-import { Component, type ComponentChild } from "preact";
+import { Component, type ComponentChild, createRef } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import { useAimedPresses } from "./dialogPress";
+import { focusInto, holdFocus, wrapTab } from "./focusTrap";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
 import { useVisibleArea } from "./visualViewport";
 
@@ -27,8 +28,6 @@ export function showDialog(
   return context.navigator.showDialog(builder, options);
 }
 
-const FOCUSABLE = "[data-autofocus], button:not([disabled]), [href], input, [tabindex]";
-
 /** Keeps its children's layout as if it were not there. */
 const NO_BOX = { display: "contents", maxHeight: "inherit" } as const;
 
@@ -48,10 +47,7 @@ function DialogLayer({
   // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
   // moment it shows (a digit right after Enter) must reach it, not the page it covers.
   useLayoutEffect(() => {
-    const root = box.current;
-    if (!root) return;
-    const first = root.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? root).focus();
+    if (box.current) focusInto(box.current);
   }, []);
   const context: BuildContext = { navigator, route };
   const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
@@ -72,10 +68,12 @@ function DialogLayer({
       {/* A closing dialog lets taps beside it through to the page, but still takes those on
           itself: what is still drawn there is the dialog, not the page. Nothing inside acts.
           Its buttons take only the presses the player could have aimed at them. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Tab only goes round the dialog inside, which has the role */}
       <div
         class="tk-dialog-slot"
         ref={box}
         {...aimedPresses}
+        onKeyDown={(event) => box.current && wrapTab(event, box.current)}
         tabIndex={route.closing ? undefined : -1}
         style={route.closing ? { pointerEvents: "auto" } : undefined}
       >
@@ -106,12 +104,25 @@ export class NavigatorView extends Component<ViewProps> {
     props.navigator.onChange = () => this.forceUpdate();
   }
 
+  private readonly page = createRef<HTMLDivElement>();
+
+  /** Focus that reaches the page while a dialog is open goes back to the topmost open one. */
+  private readonly onFocusIn = (event: FocusEvent) => {
+    if (!this.props.navigator.hasOpenDialogs) return;
+    const open = this.page.current?.parentElement?.querySelectorAll<HTMLElement>(
+      ".tk-route:not(.tk-closing) > .tk-dialog-slot",
+    );
+    holdFocus(event.target, open?.[open.length - 1] ?? null);
+  };
+
   override componentDidMount(): void {
     document.addEventListener("keydown", this.onKey);
+    document.addEventListener("focusin", this.onFocusIn);
   }
 
   override componentWillUnmount(): void {
     document.removeEventListener("keydown", this.onKey);
+    document.removeEventListener("focusin", this.onFocusIn);
   }
 
   override componentDidUpdate(): void {
@@ -128,8 +139,10 @@ export class NavigatorView extends Component<ViewProps> {
         <div
           class={navigator.pageKey > 0 ? "tk-page tk-page-replaced" : "tk-page"}
           key={navigator.pageKey}
+          ref={this.page}
           // Only open dialogs hold the page: during a closing one's exit it takes input again.
-          inert={navigator.hasOpenDialogs}
+          // Taps meet the barrier and the keyboard is held in the dialog (focusTrap.ts).
+          aria-hidden={navigator.hasOpenDialogs ? "true" : undefined}
         >
           {navigator.page}
         </div>

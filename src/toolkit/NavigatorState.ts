@@ -246,8 +246,8 @@ export class NavigatorState {
   }
 
   /**
-   * Where focus goes once the view has redrawn without the last dialog; the page is inert
-   * until then and would refuse it.
+   * Where focus goes once the view has redrawn without the last dialog: only then is the
+   * page no longer hidden under it.
    */
   takePendingFocus(): HTMLElement | null {
     const target = this.pendingFocus;

@@ -1,12 +1,12 @@
 // Looks shared by many elements, as class rules in one stylesheet of the document's own,
 // instead of an inline style on each element.
 //
-// Why: when a page is made inert under a dialog, Chromium restyles every form control on it
+// Why: when the page is restyled as a whole, Chromium restyles every form control on it
 // (controls get no shortcut when an inherited style changes), and it can reuse a style it has
 // already computed only for elements whose inline style was never edited after they were
 // first styled. Cells drawn from a few looks and edited in place would each be styled from
-// scratch whenever a dialog opens or closes; with shared class rules they reuse the styles
-// already computed. The page's Content-Security-Policy allows a stylesheet built through the
+// scratch at every such restyle; with shared class rules they reuse the styles already
+// computed. The page's Content-Security-Policy allows a stylesheet built through the
 // CSS object model, where it refuses inline style attributes.
 
 let sheet: CSSStyleSheet | null = null;

@@ -1,14 +1,34 @@
-// A dialog layer follows the visual viewport while it is open, and lets go of it when closed.
+// A dialog layer follows the visual viewport while it is open, without reading it as it opens.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runApp } from "./index";
 
-/** A stand-in for window.visualViewport that counts who listens. */
+/** A stand-in for window.visualViewport that counts who listens and how often it is read. */
 class FakeVisualViewport extends EventTarget {
-  offsetLeft = 0;
-  offsetTop = 0;
-  width = 400;
-  height = 800;
-  scale = 1;
+  #area = { offsetLeft: 0, offsetTop: 0, width: 400, height: 800, scale: 1 };
+  /** Reads of its size or place: each one would bring a browser's layout up to date. */
+  reads = 0;
+  #read(key: keyof FakeVisualViewport["area"]): number {
+    this.reads++;
+    return this.#area[key];
+  }
+  get area() {
+    return this.#area;
+  }
+  get offsetLeft() {
+    return this.#read("offsetLeft");
+  }
+  get offsetTop() {
+    return this.#read("offsetTop");
+  }
+  get width() {
+    return this.#read("width");
+  }
+  get height() {
+    return this.#read("height");
+  }
+  get scale() {
+    return this.#read("scale");
+  }
   /** Who listens to what: a removal only counts for the event it was added for. */
   private readonly listening = new Map<string, Set<unknown>>();
   get listeners(): number {
@@ -24,8 +44,8 @@ class FakeVisualViewport extends EventTarget {
     this.listening.get(type)?.delete(listener);
     super.removeEventListener(...args);
   }
-  move(changes: Partial<Pick<this, "offsetLeft" | "offsetTop" | "width" | "height" | "scale">>) {
-    Object.assign(this, changes);
+  move(changes: Partial<FakeVisualViewport["area"]>) {
+    Object.assign(this.#area, changes);
     this.dispatchEvent(new Event(changes.scale === undefined ? "scroll" : "resize"));
   }
 }
@@ -63,14 +83,16 @@ const layerStyle = () => {
 };
 
 describe("a dialog layer over the visible area", () => {
-  it("takes the area as it opens, follows pans and zooms, and stops listening once closed", async () => {
+  it("takes the area as it opens, without reading it then, and follows pans and zooms until closed", async () => {
     const navigator = runApp(
       { title: "t", theme: swatch, locale: "en-US", home: <p>page</p> },
       container,
     );
     view.move({ offsetLeft: 30, offsetTop: 60, width: 200, height: 400, scale: 2 });
+    const reads = view.reads;
     void navigator.showDialog(() => <p>dialog</p>, { transition: "fade", durationMs: 300 });
     await vi.advanceTimersByTimeAsync(0);
+    expect(view.reads).toBe(reads);
     // Drawn at its unzoomed size: twice the zoomed-in part's size, shrunk back by half.
     expect(layerStyle()).toEqual({
       left: "30px",
@@ -91,10 +113,15 @@ describe("a dialog layer over the visible area", () => {
       unscale: "0.25",
     });
 
-    expect(view.listeners).toBe(2);
     navigator.closeTopmost();
     await vi.advanceTimersByTimeAsync(300);
     expect(container.querySelector(".tk-route")).toBeNull();
-    expect(view.listeners).toBe(0);
+    // A second dialog takes the area as it is now, and no more listeners are added for it.
+    view.move({ width: 400, height: 800, scale: 1 });
+    const listeners = view.listeners;
+    void navigator.showDialog(() => <p>again</p>, { transition: "fade", durationMs: 300 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(layerStyle()).toMatchObject({ width: "400px", height: "800px", unscale: "1" });
+    expect(view.listeners).toBe(listeners);
   });
 });

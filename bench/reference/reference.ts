@@ -1,0 +1,84 @@
+// A page with no framework that takes the same taps as the game: a board of 81 buttons, a
+// picker of nine digits that fades in and out, a notice and a game-over box. The slow-phone
+// benchmark plays it beside the game, so that what the browser itself costs per tap is known.
+
+/** A solved grid; every third square stays given, the other 54 are to be filled. */
+const SOLVED = "534678912672195348198342567859761423426853791713924856961537284287419635345286179";
+const FADE_MS = 300;
+const GAME_OVER_DELAY_MS = 500;
+
+const board = document.getElementById("board") as HTMLElement;
+const cells: HTMLButtonElement[] = [];
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+/** Puts a dialog named `label` over the page, filled by `fill`; a tap beside it calls `outside`. */
+function openDialog(label: string, fill: (box: HTMLElement) => void, outside?: () => void) {
+  const route = element("div", "route tk-route");
+  const box = element("div", "box");
+  box.setAttribute("role", "dialog");
+  box.setAttribute("aria-label", label);
+  fill(box);
+  route.append(box);
+  route.addEventListener("click", (event) => {
+    if (event.target === route) outside?.();
+  });
+  document.body.append(route);
+  return route;
+}
+
+function closeDialog(route: HTMLElement): void {
+  route.classList.add("tk-closing");
+  setTimeout(() => route.remove(), FADE_MS);
+}
+
+function openPicker(cell: HTMLButtonElement): void {
+  const route = openDialog("挑一个", (box) => {
+    for (let digit = 1; digit <= 9; digit++) {
+      const key = element("button", "picker-digit");
+      key.type = "button";
+      key.textContent = String(digit);
+      key.addEventListener("click", () => {
+        cell.textContent = String(digit);
+        closeDialog(route);
+        if (cells.every((c) => c.textContent)) setTimeout(showGameOver, GAME_OVER_DELAY_MS);
+      });
+      box.append(key);
+    }
+  });
+}
+
+function showGameOver(): void {
+  openDialog("Game Over", (box) => {
+    box.textContent = "Game Over";
+  });
+}
+
+for (let row = 0; row < 9; row++) {
+  const line = element("div", "row");
+  line.setAttribute("role", "row");
+  for (let col = 0; col < 9; col++) {
+    const cell = element("button", "cell");
+    cell.type = "button";
+    cell.dataset.row = String(row);
+    cell.dataset.col = String(col);
+    const index = row * 9 + col;
+    if (index % 3 === 0) cell.textContent = SOLVED[index];
+    else cell.addEventListener("click", () => openPicker(cell));
+    cells.push(cell);
+    line.append(cell);
+  }
+  board.append(line);
+}
+
+const notice = openDialog(
+  "提示",
+  (box) => {
+    box.textContent = "A notice";
+  },
+  () => closeDialog(notice),
+);
