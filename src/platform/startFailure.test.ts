@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   gameStylesInEffect,
+  LATE_STYLES_MS,
   START_FAILURE_CLASS,
   START_FAILURE_HTML,
   START_FAILURE_PAGE,
@@ -72,10 +73,26 @@ describe("whenGameStylesInEffect", () => {
     expect(start).toHaveBeenCalledOnce();
   });
 
-  it("never starts a page that has finished loading without the style sheet", () => {
-    whenGameStylesInEffect(document, start);
-    linkLoads(`:root { ${STYLES_MARKER}: loaded; }`);
-    expect(start).not.toHaveBeenCalled();
+  describe("on a page that has finished loading", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("starts once the style sheet takes effect a moment later, and only once", () => {
+      whenGameStylesInEffect(document, start);
+      vi.advanceTimersByTime(LATE_STYLES_MS / 2);
+      expect(start).not.toHaveBeenCalled();
+      addStyles();
+      vi.advanceTimersByTime(LATE_STYLES_MS);
+      expect(start).toHaveBeenCalledOnce();
+    });
+
+    it("never starts without the style sheet, however late it comes", () => {
+      whenGameStylesInEffect(document, start);
+      vi.advanceTimersByTime(LATE_STYLES_MS);
+      linkLoads(`:root { ${STYLES_MARKER}: loaded; }`);
+      vi.advanceTimersByTime(LATE_STYLES_MS);
+      expect(start).not.toHaveBeenCalled();
+    });
   });
 
   describe("on a page still loading", () => {
@@ -98,13 +115,29 @@ describe("whenGameStylesInEffect", () => {
       ["with the style sheet in effect by then", true, 1],
       ["without it (the sheet failed)", false, 0],
     ])("the page's load decides, %s", (_, arrived, starts) => {
+      vi.useFakeTimers();
       whenGameStylesInEffect(document, start);
       if (arrived) addStyles();
       window.dispatchEvent(new Event("load"));
       expect(start).toHaveBeenCalledTimes(starts);
-      // nothing after the page's load starts the game
+      // nothing after the page's load and the moment it gives the sheet starts the game
+      vi.advanceTimersByTime(LATE_STYLES_MS);
       linkLoads(`:root { ${STYLES_MARKER}: loaded; }`);
+      vi.advanceTimersByTime(LATE_STYLES_MS);
       expect(start).toHaveBeenCalledTimes(starts);
+      vi.useRealTimers();
+    });
+
+    it("starts when the sheet takes effect only after the page's load", () => {
+      vi.useFakeTimers();
+      whenGameStylesInEffect(document, start);
+      linkLoads();
+      window.dispatchEvent(new Event("load"));
+      expect(start).not.toHaveBeenCalled();
+      addStyles();
+      vi.advanceTimersByTime(100);
+      expect(start).toHaveBeenCalledOnce();
+      vi.useRealTimers();
     });
   });
 });

@@ -44,10 +44,17 @@ export function gameStylesInEffect(page: Document): boolean {
 }
 
 /**
+ * How long after the page's load the start still looks for the game's styles. WebKit may
+ * apply a style sheet that has loaded a moment after it has reported the page's load.
+ */
+export const LATE_STYLES_MS = 3000;
+const LOOK_AGAIN_MS = 50;
+
+/**
  * Calls `start` once the game's style sheet is in effect: at once, or when a load in the page
  * brings it in. WebKit may run the page's module script while the style sheet is still on its
- * way. The page's own load waits for every style sheet to load or fail: a page loaded without
- * the game's styles never starts.
+ * way, and bring the sheet into effect only after the page's load. A page that has loaded
+ * without the game's styles, and still has none a few seconds later, never starts.
  */
 export function whenGameStylesInEffect(page: Document, start: () => void): void {
   if (gameStylesInEffect(page)) {
@@ -55,7 +62,15 @@ export function whenGameStylesInEffect(page: Document, start: () => void): void 
     return;
   }
   const view = page.defaultView;
-  if (!view || page.readyState === "complete") return;
+  if (!view) return;
+  const lookUntil = (deadline: number) => {
+    if (gameStylesInEffect(page)) start();
+    else if (Date.now() < deadline) view.setTimeout(() => lookUntil(deadline), LOOK_AGAIN_MS);
+  };
+  if (page.readyState === "complete") {
+    lookUntil(Date.now() + LATE_STYLES_MS);
+    return;
+  }
   // a link's load does not bubble, but passes the document on its way down
   const sheetLoaded = () => {
     if (!gameStylesInEffect(page)) return;
@@ -65,7 +80,7 @@ export function whenGameStylesInEffect(page: Document, start: () => void): void 
   };
   const pageLoaded = () => {
     page.removeEventListener("load", sheetLoaded, true);
-    if (gameStylesInEffect(page)) start();
+    lookUntil(Date.now() + LATE_STYLES_MS);
   };
   page.addEventListener("load", sheetLoaded, true);
   view.addEventListener("load", pageLoaded, { once: true });
