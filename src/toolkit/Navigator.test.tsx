@@ -2,7 +2,7 @@
 // page held beneath them.
 import { describe, expect, it, vi } from "vitest";
 import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
-import { type BuildContext, Navigator, showDialog } from "./index";
+import { type BuildContext, Navigator } from "./index";
 
 usePagesOnFakeClock();
 
