@@ -10,14 +10,13 @@
 // functions with the most self time; `--dist DIR` plays an existing build instead of building
 // one, e.g. to compare with an older one.
 import { writeFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { build, preview } from "vite";
 import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 import { percentile } from "./percentile";
 import { type CpuProfile, topFunctions } from "./profile";
+import { servePage } from "./servePage";
 import { summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
 
 const CPU_SLOWDOWN = 4;
@@ -447,20 +446,6 @@ function report(label: string, r: RunResult): void {
   }
 }
 
-/** Builds (unless given) and serves a page; resolves to its address and a way to stop it. */
-async function serve(outDir: string, own: boolean, root?: string) {
-  // The reference page is a project of its own; the game's config would build the game.
-  const config = root ? { configFile: false as const, root } : {};
-  if (own) await build({ ...config, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    ...config,
-    build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "warn",
-  });
-  return { url: server.resolvedUrls?.local[0] ?? "", close: () => server.httpServer.close() };
-}
-
 /** A p50 and p90 difference, game less reference, as printed. */
 function margin(game: number[], reference: number[]): string {
   const more = (p: number) => ms(pct(game, p) - pct(reference, p));
@@ -477,8 +462,8 @@ async function main(): Promise<void> {
     },
   });
   const runs = Number(values.runs);
-  const game = await serve(values.dist ?? OUT_DIR, !values.dist);
-  const reference = await serve(resolve(REFERENCE_DIST), true, resolve(REFERENCE_ROOT));
+  const game = await servePage({ outDir: values.dist ?? OUT_DIR, built: !!values.dist });
+  const reference = await servePage({ outDir: REFERENCE_DIST, root: REFERENCE_ROOT });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_QUIET_ARGS],

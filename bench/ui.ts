@@ -6,9 +6,10 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
-import { build, preview } from "vite";
+import { build } from "vite";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 import { percentile } from "./percentile";
+import { servePage } from "./servePage";
 
 const BUNDLE_TARGET_KB = 40;
 const REBUILD_TARGET_MS = 2;
@@ -34,20 +35,10 @@ async function bundleSize(): Promise<void> {
 }
 
 async function rebuildTime(): Promise<void> {
-  await build({
+  const server = await servePage({
     root: "bench/ui",
-    base: "./",
-    logLevel: "warn",
-    configFile: false,
+    outDir: "bench/results/ui-dist",
     plugins: [preact()],
-    build: { outDir: "../results/ui-dist", emptyOutDir: true },
-  });
-  const server = await preview({
-    root: "bench/ui",
-    configFile: false,
-    build: { outDir: "../results/ui-dist" },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "warn",
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -55,7 +46,7 @@ async function rebuildTime(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.resolvedUrls?.local[0] ?? ""}${QUICK ? "?quick" : ""}`);
+    await page.goto(`${server.url}${QUICK ? "?quick" : ""}`);
     await page.waitForFunction(() => window.benchResult !== undefined, null, { timeout: 60_000 });
     const result = await page.evaluate(() => window.benchResult);
     if (!result || "error" in result) throw new Error(`rebuild bench failed: ${result?.error}`);
@@ -72,7 +63,7 @@ async function rebuildTime(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.httpServer.close();
+    server.close();
   }
 }
 
