@@ -5,6 +5,19 @@ import type { NavigatorState } from "./index";
 
 usePagesOnFakeClock();
 
+/** A page of two buttons, the first focused: the one a dialog opens from, and another. */
+function openFromButton() {
+  const { navigator, container } = openPage(
+    <p>
+      <button type="button">opener</button>
+      <button type="button">other</button>
+    </p>,
+  );
+  const [opener, other] = container.querySelectorAll("button");
+  opener.focus();
+  return { navigator, opener, other };
+}
+
 describe("dialogs that come one at a time", () => {
   const fade = { transition: "fade", durationMs: 300 } as const;
   const exitLike = { transition: "fadeScale", durationMs: 350 } as const;
@@ -126,14 +139,7 @@ describe("dialogs that come one at a time", () => {
     ["returns focus to where it was when the closing dialog let go of it", "blurred", "opener"],
     ["leaves focus where the player put it while the dialog went", "moved", "other"],
   ])("%s", async (_name, focusAfterClose, expected) => {
-    const { navigator, container } = openPage(
-      <p>
-        <button type="button">opener</button>
-        <button type="button">other</button>
-      </p>,
-    );
-    const [opener, other] = container.querySelectorAll("button");
-    opener.focus();
+    const { navigator, opener, other } = openFromButton();
     void open(navigator, "d", fade);
     await flush();
     await vi.advanceTimersByTimeAsync(50); // the dialog takes focus after its first frame
@@ -153,14 +159,7 @@ describe("dialogs that come one at a time", () => {
   ])(
     "returns focus after a dialog that came while another faded out %s",
     async (_name, moved, expected) => {
-      const { navigator, container } = openPage(
-        <p>
-          <button type="button">opener</button>
-          <button type="button">other</button>
-        </p>,
-      );
-      const [opener, other] = container.querySelectorAll("button");
-      opener.focus();
+      const { navigator, opener, other } = openFromButton();
       void open(navigator, "first", fade);
       await flush();
       await vi.advanceTimersByTimeAsync(50);
