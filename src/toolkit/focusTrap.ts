@@ -28,13 +28,9 @@ export function wrapTab(event: KeyboardEvent, box: HTMLElement): void {
   const first = stops[0];
   const last = stops[stops.length - 1];
   const at = document.activeElement;
-  const wrapTo = event.shiftKey
-    ? at === first || at === box
-      ? last
-      : null
-    : at === last
-      ? first
-      : null;
+  let wrapTo: HTMLElement | null = null;
+  if (event.shiftKey && (at === first || at === box)) wrapTo = last;
+  else if (!event.shiftKey && at === last) wrapTo = first;
   if (!wrapTo) return;
   event.preventDefault();
   wrapTo.focus();
