@@ -53,7 +53,7 @@ describe("number picker", () => {
       .getAllByRole("button")
       .filter((b) => b.classList.contains("picker-digit"));
     expect(digits.every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
-    expect(digits[0].style.color).toBe(Styles.ionicBlue.css);
+    expect(getComputedStyle(digits[0]).color).toBe(Styles.ionicBlue.css);
   });
 
   it("draws each digit as a 38 × 38 button, label 18, bordered in the foreground, corners 5", async () => {
@@ -62,13 +62,13 @@ describe("number picker", () => {
     const digits = [...container.querySelectorAll<HTMLElement>(".picker-digit")];
     expect(digits).toHaveLength(9);
     for (const digit of digits) {
-      expect(digit.style).toMatchObject({
+      expect(getComputedStyle(digit)).toMatchObject({
         width: "38px",
         height: "38px",
         fontSize: "18px",
         borderRadius: "5px",
         borderColor: Styles.darkGrey.css,
-        background: Styles.white.css,
+        backgroundColor: Styles.white.css,
       });
     }
   });

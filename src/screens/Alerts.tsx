@@ -7,6 +7,7 @@ import {
   Navigator,
   State,
   StatefulElement,
+  sharedStyle,
   TextButton,
   useBuildContext,
 } from "../toolkit";
@@ -64,20 +65,23 @@ export class AlertNumbers extends State {
   }
 
   createButtons(list: readonly number[], context: BuildContext): ComponentChild[] {
+    // Nine keys of one look: one shared rule, not nine inline styles written at each open.
+    const look = sharedStyle(
+      [
+        `width: ${DIGIT_BUTTON_SIZE}px`,
+        `height: ${DIGIT_BUTTON_SIZE}px`,
+        `font-size: ${DIGIT_FONT_SIZE}px`,
+        `background: ${Styles.secondaryBackgroundColor.css}`,
+        `color: ${Styles.primaryColor.css}`,
+        `border-color: ${Styles.foregroundColor.css}`,
+        `border-radius: ${DIGIT_BUTTON_RADIUS}px`,
+      ].join("; "),
+    );
     return list.map((digit) => (
       <button
         type="button"
         key={digit}
-        class="picker-digit"
-        style={{
-          width: `${DIGIT_BUTTON_SIZE}px`,
-          height: `${DIGIT_BUTTON_SIZE}px`,
-          fontSize: `${DIGIT_FONT_SIZE}px`,
-          background: Styles.secondaryBackgroundColor.css,
-          color: Styles.primaryColor.css,
-          borderColor: Styles.foregroundColor.css,
-          borderRadius: `${DIGIT_BUTTON_RADIUS}px`,
-        }}
+        class={`picker-digit ${look}`}
         onClick={() => this.press(digit, context)}
       >
         {digit}
