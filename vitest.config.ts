@@ -1,4 +1,4 @@
-// The unit tests: Vitest with happy-dom over src/, desktop/, scripts/ and the workflows.
+// The unit tests: Vitest with happy-dom over src/, desktop/, scripts/, bench/ and the workflows.
 import preact from "@preact/preset-vite";
 import { configDefaults, defineConfig } from "vitest/config";
 
@@ -11,6 +11,7 @@ export default defineConfig({
       "src/**/*.test.tsx",
       "desktop/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.ts",
       ".github/workflows/*.test.ts",
     ],
     // The npm scripts run as processes under their own config: `npm run test:scripts`.

@@ -4,8 +4,10 @@
 // reference page with no framework (bench/reference/), which shows what the browser and the
 // machine themselves take for a tap, and prints how much the game adds to that.
 // `--runs N` repeats the play-through (default 2; 1 with BENCH_QUICK); `--trace` also records
-// the first play-through's moves (bench/results/slowPhone-trace.json) and splits the main
-// thread's time per move into script, style, layout and paint; `--profile` records a CPU
+// the first play-through's moves, the game's and the reference page's
+// (bench/results/slowPhone-trace.json, reference-trace.json), splits the main thread's time
+// per move into script, style, layout and paint, and gives the CPU time of each tap's task,
+// the figure to compare builds by on a busy machine; `--profile` records a CPU
 // profile of the same moves (bench/results/slowPhone.cpuprofile, for DevTools) and lists the
 // functions with the most self time; `--dist DIR` plays an existing build instead of building
 // one, e.g. to compare with an older one.
@@ -31,6 +33,7 @@ const REFERENCE_DIST = "bench/results/reference-dist";
 /** A few samples only, to show that the benchmark runs. */
 const QUICK = Boolean(process.env.BENCH_QUICK);
 const TRACE_FILE = "bench/results/slowPhone-trace.json";
+const REFERENCE_TRACE_FILE = "bench/results/reference-trace.json";
 const PROFILE_FILE = "bench/results/slowPhone.cpuprofile";
 /** A phone held upright: Pixel 7's screen, its density and touch. */
 const PHONE = { ...devices["Pixel 7"], viewport: { width: 412, height: 915 } };
@@ -250,9 +253,9 @@ async function readBoard(page: Page): Promise<Grid> {
 }
 
 /** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
-/** What a play-through records besides its figures. */
+/** What a play-through records besides its figures: a trace into this file, a CPU profile. */
 interface Recording {
-  trace: boolean;
+  trace: string | null;
   profile: boolean;
 }
 
@@ -336,7 +339,7 @@ async function playThrough(
     if (trace) {
       const recorded = await browser.stopTracing();
       // Opens in the DevTools Performance panel.
-      writeFileSync(TRACE_FILE, recorded);
+      writeFileSync(trace, recorded);
       traceSummary = summariseTrace(recorded, MOVES);
     }
     if (profile) {
@@ -436,14 +439,20 @@ function report(label: string, r: RunResult): void {
     const parts = Object.entries(t.perMove)
       .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
       .join(", ");
-    console.log(`    main thread per move (trace): ${parts}; written to ${TRACE_FILE}`);
+    console.log(`    main thread per move (trace): ${parts}`);
     console.log(
       `    per move: ${t.elementsStyled.toFixed(0)} elements styled, ${t.relaidOut.toFixed(0)} layout objects laid out, ${t.frames.toFixed(1)} frames committed`,
     );
     console.log(
       `    top events (self time per move): ${t.top.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(", ")}`,
     );
+    console.log(`    CPU time of each tap's task (trace): ${tapTaskLine(t)}`);
   }
+}
+
+function tapTaskLine({ tapTasks: { cell, digit } }: TraceSummary): string {
+  const both = (list: number[]) => `p50 ${ms(pct(list, 50))}, p90 ${ms(p90(list))}`;
+  return `cell tap ${both(cell)}; digit tap ${both(digit)}`;
 }
 
 /** A p50 and p90 difference, game less reference, as printed. */
@@ -477,18 +486,26 @@ async function main(): Promise<void> {
     // The reference page is played after each run of the game, so both meet the same machine.
     for (let i = 0; i < runs; i++) {
       const first = i === 0;
+      const traced = values.trace && first;
       const result = await playThrough(browser, game.url, {
-        trace: values.trace && first,
+        trace: traced ? TRACE_FILE : null,
         profile: values.profile && first,
       });
       report(`run ${i + 1}`, result);
       all.push(result);
-      const plain = await playThrough(browser, reference.url, { trace: false, profile: false });
+      const plain = await playThrough(browser, reference.url, {
+        trace: traced ? REFERENCE_TRACE_FILE : null,
+        profile: false,
+      });
       report(`run ${i + 1}, the reference page (no framework, the same taps)`, plain);
       references.push(plain);
       console.log(
         `    the game over the reference: cell tap ${margin(result.cellTaps, plain.cellTaps)}; digit tap ${margin(result.digitTaps, plain.digitTaps)}`,
       );
+      if (result.trace && plain.trace)
+        console.log(
+          `    the game over the reference, CPU of each tap's task: cell tap ${margin(result.trace.tapTasks.cell, plain.trace.tapTasks.cell)}; digit tap ${margin(result.trace.tapTasks.digit, plain.trace.tapTasks.digit)}`,
+        );
     }
     const long = all.map((r) => r.longTasks.length);
     const cellP90 = Math.max(...all.map((r) => p90(r.cellTaps)));

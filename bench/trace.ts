@@ -20,6 +20,7 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
+    data?: { type?: string };
     elementCount?: number;
     beginData?: { elementCount?: number; dirtyObjects?: number };
   };
@@ -36,6 +37,11 @@ export interface TraceSummary {
   relaidOut: number;
   /** Frames the main thread produced (commits to the compositor), per move. */
   frames: number;
+  /**
+   * CPU time of the task in which each tap's click ran, in milliseconds, cell taps and digit
+   * taps apart. Far steadier than wall-clock figures on a machine shared with other work.
+   */
+  tapTasks: { cell: number[]; digit: number[] };
 }
 
 const KINDS: [keyof TraceSummary["perMove"], RegExp][] = [
@@ -71,6 +77,28 @@ function ownTimes(events: TraceEvent[]): Map<string, number> {
     stack.push({ end: e.ts + dur, name: e.name });
   }
   return own;
+}
+
+/**
+ * The CPU time of the task holding each click, in order. The traced moves are taps on a cell
+ * and on a digit by turns, so even clicks are cell taps and odd ones digit taps.
+ */
+function tapTaskTimes(main: TraceEvent[]): TraceSummary["tapTasks"] {
+  const complete = main.filter((e) => e.ph === "X" && e.dur !== undefined);
+  // In start order, so that a task run inside another counts as part of the outer one.
+  const tasks = complete
+    .filter((e) => e.name === "ThreadControllerImpl::RunTask")
+    .sort((a, b) => a.ts - b.ts);
+  const clicks = complete
+    .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click")
+    .sort((a, b) => a.ts - b.ts);
+  const taps: TraceSummary["tapTasks"] = { cell: [], digit: [] };
+  clicks.forEach((click, i) => {
+    const end = click.ts + (click.dur ?? 0);
+    const task = tasks.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= end);
+    if (task) taps[i % 2 ? "digit" : "cell"].push((task.tdur ?? task.dur ?? 0) / 1000);
+  });
+  return taps;
 }
 
 export function summariseTrace(buffer: Buffer, moves: number): TraceSummary {
@@ -116,5 +144,6 @@ export function summariseTrace(buffer: Buffer, moves: number): TraceSummary {
     elementsStyled: styled / moves,
     relaidOut: relaidOut / moves,
     frames: frames / moves,
+    tapTasks: tapTaskTimes(main),
   };
 }
