@@ -252,13 +252,13 @@ async function readBoard(page: Page): Promise<Grid> {
   });
 }
 
-/** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
 /** What a play-through records besides its figures: a trace into this file, a CPU profile. */
 interface Recording {
   trace: string | null;
   profile: boolean;
 }
 
+/** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
 async function playThrough(
   browser: Browser,
   baseURL: string,
