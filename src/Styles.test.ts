@@ -1,16 +1,17 @@
 // The palette and accent table, the role colours, their CSS, and the contrast rules.
-import { afterEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   ACCENT_NAMES,
   contrastRatio,
   cssColor,
   isAccentName,
+  RoleColours,
   SHADE_KEYS,
   type ShadeKey,
   Styles,
   Swatch,
+  THEMES,
 } from "./Styles";
-import { resetRoles } from "./testing/roles";
 
 // A literal copy of the palette table, kept apart from the source on purpose: a typo on either
 // side fails a test. Columns: name, primary (= 500), 50, 100, 200, 300, 400, 600, 700, 800, 900.
@@ -54,7 +55,10 @@ function fromRow([, primary, ...rest]: Row, override?: [ShadeKey, number]): Swat
   return new Swatch(primary, shades);
 }
 
-afterEach(() => resetRoles());
+// Each test starts with role colours of its own, as each run does.
+beforeEach(() => {
+  Styles.roles = new RoleColours();
+});
 
 describe("palette table", () => {
   it("has exactly the thirteen swatches as static members", () => {
@@ -250,12 +254,29 @@ describe("role colours", () => {
     expect(Styles[role]).toBe(swatchOf(swatch));
   });
 
-  it("are reassignable and resetRoles puts every one back", () => {
+  it("are reassignable through their names, which write the roles in use, and a new set starts over", () => {
+    const inUse = Styles.roles;
     for (const role of ROLES) Styles[role] = Styles.pink;
+    for (const role of ROLES) expect(inUse[role]).toBe(Styles.pink);
     expect(Styles.primaryBackgroundColor.equals(Styles.darkGrey)).toBe(false);
-    resetRoles();
+    Styles.roles = new RoleColours();
     for (const [role, swatch] of initial) expect(Styles[role]).toBe(swatchOf(swatch));
     expect(Styles.primaryBackgroundColor.equals(Styles.darkGrey)).toBe(true);
+    expect(inUse.primaryColor).toBe(Styles.pink);
+  });
+
+  it("start as the dark theme: the one table that says what dark means", () => {
+    const start = new RoleColours();
+    expect(THEMES.dark).toEqual({
+      primaryBackgroundColor: start.primaryBackgroundColor,
+      secondaryBackgroundColor: start.secondaryBackgroundColor,
+      foregroundColor: start.foregroundColor,
+    });
+    expect(THEMES.light).toEqual({
+      primaryBackgroundColor: Styles.white,
+      secondaryBackgroundColor: Styles.white,
+      foregroundColor: Styles.darkGrey,
+    });
   });
 });
 

@@ -202,7 +202,7 @@ export const PALETTE_NAMES = [
  * computed: a half channel was rounded either way, and these exact values are the ones we show.
  */
 // biome-ignore format: keep one palette row per line, as in the colour table
-// biome-ignore lint/complexity/noStaticOnlyClass: screens read and settings repoint Styles.primaryColor etc. as statics
+// biome-ignore lint/complexity/noStaticOnlyClass: the palette and the role names are read as statics (Styles.primaryColor)
 export class Styles {
   static readonly white = row(0xFFFFFFFF, [0xFFFFFFFF, 0xFFFFFFFF, 0xFFFFFFFF, 0xFFFFFFFF, 0xFFFFFFFF, 0xFFE5E5E5, 0xFFCCCCCC, 0xFFB2B2B2, 0xFF999999]);
   static readonly grey = row(0xFF303030, [0xFF8D8D8D, 0xFF838383, 0xFF6E6E6E, 0xFF595959, 0xFF454545, 0xFF2B2B2B, 0xFF262626, 0xFF222222, 0xFF1D1D1D]);
@@ -231,12 +231,21 @@ export class Styles {
     Green: Styles.aospExtendedGreen,
   });
 
-  // Role colours: repointed only by the settings, read by every screen at each build.
-  static primaryColor: Swatch;
-  static secondaryColor: Swatch;
-  static primaryBackgroundColor: Swatch;
-  static secondaryBackgroundColor: Swatch;
-  static foregroundColor: Swatch;
+  /**
+   * The role colours of the run in progress (each run owns its own: src/screens/run.ts puts
+   * a new run's here). The five role names below read and write them.
+   */
+  static roles: RoleColours;
+  static get primaryColor(): Swatch { return Styles.roles.primaryColor; }
+  static set primaryColor(swatch: Swatch) { Styles.roles.primaryColor = swatch; }
+  static get secondaryColor(): Swatch { return Styles.roles.secondaryColor; }
+  static set secondaryColor(swatch: Swatch) { Styles.roles.secondaryColor = swatch; }
+  static get primaryBackgroundColor(): Swatch { return Styles.roles.primaryBackgroundColor; }
+  static set primaryBackgroundColor(swatch: Swatch) { Styles.roles.primaryBackgroundColor = swatch; }
+  static get secondaryBackgroundColor(): Swatch { return Styles.roles.secondaryBackgroundColor; }
+  static set secondaryBackgroundColor(swatch: Swatch) { Styles.roles.secondaryBackgroundColor = swatch; }
+  static get foregroundColor(): Swatch { return Styles.roles.foregroundColor; }
+  static set foregroundColor(swatch: Swatch) { Styles.roles.foregroundColor = swatch; }
 
   /**
    * The title bar's text over `background`: white or the dark grey, whichever stands out
@@ -273,15 +282,47 @@ export class Styles {
   }
 
   static {
-    // The start values: the dark theme with the "Blue" accent.
-    Styles.primaryColor = Styles.ionicBlue;
-    Styles.secondaryColor = Styles.lightRed;
-    Styles.primaryBackgroundColor = Styles.darkGrey;
-    Styles.secondaryBackgroundColor = Styles.grey;
-    Styles.foregroundColor = Styles.white;
     // The palette is fixed at run time too, not only in the types; the roles stay writable.
     for (const name of [...PALETTE_NAMES, "accentColors"]) {
       Object.defineProperty(Styles, name, { writable: false, configurable: false });
     }
   }
 }
+
+/** The two themes the game knows. */
+export type ThemeName = "light" | "dark";
+
+/** The roles a theme repoints. */
+export type ThemeRoles = Pick<
+  RoleColours,
+  "primaryBackgroundColor" | "secondaryBackgroundColor" | "foregroundColor"
+>;
+
+/** What each theme means for the backgrounds and the foreground: decided here only. */
+export const THEMES: Readonly<Record<ThemeName, Readonly<ThemeRoles>>> = Object.freeze({
+  light: Object.freeze({
+    primaryBackgroundColor: Styles.white,
+    secondaryBackgroundColor: Styles.white,
+    foregroundColor: Styles.darkGrey,
+  }),
+  dark: Object.freeze({
+    primaryBackgroundColor: Styles.darkGrey,
+    secondaryBackgroundColor: Styles.grey,
+    foregroundColor: Styles.white,
+  }),
+});
+
+/**
+ * The five role colours every screen draws with, for one run. They start as the dark theme
+ * with the "Blue" accent; only the settings repoint them (src/settings/theme.ts).
+ */
+export class RoleColours {
+  primaryColor: Swatch = Styles.ionicBlue;
+  secondaryColor: Swatch = Styles.lightRed;
+  primaryBackgroundColor: Swatch = THEMES.dark.primaryBackgroundColor;
+  secondaryBackgroundColor: Swatch = THEMES.dark.secondaryBackgroundColor;
+  foregroundColor: Swatch = THEMES.dark.foregroundColor;
+}
+
+// Until a run starts, screens drawn on their own (tests, the toolkit's) see the start values.
+Styles.roles = new RoleColours();

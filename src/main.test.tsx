@@ -7,7 +7,10 @@ import {
   START_FAILURE_TEXT,
 } from "./platform/startFailure";
 import { Styles } from "./Styles";
+import { AlertNumbers } from "./screens/Alerts";
+import { HomePageState } from "./screens/HomePage";
 import { FakePlatform } from "./testing/fakePlatform";
+import { newRun } from "./testing/run";
 
 // The hosts are exercised on their own; here the entry point runs on a fake one.
 vi.mock("./platform", () => ({
@@ -79,9 +82,36 @@ describe("start-up", () => {
     expect(() => main(new FakePlatform(), null)).toThrow(/#app/);
   });
 
-  it("builds the frame from the primary swatch it holds at that moment", () => {
-    const frame = new MyApp().build();
+  it("builds the frame from the primary swatch its run holds at that moment", () => {
+    const run = newRun();
+    run.roles.primaryColor = Styles.pink;
+    const frame = new MyApp(run).build();
     expect(frame).toMatchObject({ title: "Merovane", locale: "en-US" });
-    expect(frame.theme).toBe(Styles.primaryColor);
+    expect(frame.theme).toBe(Styles.pink);
+  });
+
+  it("starts a new run on its host: nothing an earlier run changed shows, and the page plays in it", async () => {
+    const earlier = newRun();
+    Object.assign(earlier.roles, { primaryColor: Styles.pink, foregroundColor: Styles.darkGrey });
+    earlier.results.number = 4;
+    earlier.identity.isDesktop = true;
+    const host = new FakePlatform({
+      name: "Linux",
+      desktopWindow: true,
+      stored: { currentAccentColor: "Green" },
+    });
+    main(host, container);
+    expect([Styles.primaryColor, Styles.foregroundColor]).toEqual([Styles.ionicBlue, Styles.white]);
+    expect(AlertNumbers.number).toBeNull();
+    expect(HomePageState.isDesktop).toBe(false);
+    // After the splash the game page reads and repoints this run: its settings, identity, colours.
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(HomePageState.platform).toBe("linux");
+    expect(HomePageState.isDesktop).toBe(true);
+    expect(HomePageState.currentAccentColor).toBe("Green");
+    expect(Styles.primaryColor).toBe(Styles.aospExtendedGreen);
+    expect(earlier.roles.primaryColor).toBe(Styles.pink);
+    const title = container.querySelector("header") as HTMLElement;
+    expect(title.style.background).toBe(Styles.aospExtendedGreen.css);
   });
 });

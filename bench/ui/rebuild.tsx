@@ -1,8 +1,7 @@
 // Times full rebuilds of the game page (all 81 cells) in the browser, on a dealt puzzle.
 import { options } from "preact";
-import { Styles } from "../../src/Styles";
 import { HomePage, HomePageState } from "../../src/screens/HomePage";
-import { setPlatform } from "../../src/screens/run";
+import { startRun } from "../../src/screens/run";
 import { FakePlatform } from "../../src/testing/fakePlatform";
 import { runApp } from "../../src/toolkit";
 import "../../src/screens/app.css";
@@ -28,9 +27,14 @@ HomePageState.prototype.initState = function (this: HomePageState) {
 };
 
 async function run(): Promise<void> {
-  setPlatform(new FakePlatform({ name: "web", brightness: "light" }));
+  const game = startRun(new FakePlatform({ name: "web", brightness: "light" }));
   runApp(
-    { title: "bench", theme: Styles.primaryColor, locale: "en-US", home: <HomePage /> },
+    {
+      title: "bench",
+      theme: game.roles.primaryColor,
+      locale: "en-US",
+      home: <HomePage run={game} />,
+    },
     document.getElementById("app") as HTMLElement,
   );
   // Let the settings load and the deal happen.

@@ -2,8 +2,7 @@
 // browser's portrait request.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePageState } from "../screens/HomePage";
-import { setPlatform } from "../screens/run";
-import { resetRunState } from "../testing/runState";
+import { newRun } from "../testing/run";
 import { NavigatorState } from "../toolkit";
 import { createCapacitorPlatform } from "./capacitorHost";
 import { requestPortrait } from "./orientation";
@@ -216,7 +215,7 @@ describe("the back request", () => {
 describe("first start on a phone", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    resetRunState();
+    newRun();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -228,8 +227,7 @@ describe("first start on a phone", () => {
     ["none", "dark"],
   ] as const)("in %s mode stores the theme %s", async (scheme, theme) => {
     stubColourScheme(scheme);
-    setPlatform(createCapacitorPlatform());
-    const state = new HomePageState();
+    const state = new HomePageState(newRun(createCapacitorPlatform()));
     const context = { navigator: new NavigatorState(null), route: null };
     state.attach({ scheduleRebuild: () => {} }, context);
     state.initState();

@@ -7,12 +7,12 @@ import { Keyboard, tap } from "../testing/browserPress";
 import { FakePlatform } from "../testing/fakePlatform";
 import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openDialog } from "../testing/page";
-import { resetRunState } from "../testing/runState";
+import { newRun } from "../testing/run";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { HomePageState } from "./HomePage";
 import { privacyNotice } from "./PrivacyNotice";
-import { setPlatform } from "./run";
+import type { Run } from "./run";
 
 const pressOutside = async (container: HTMLElement) => {
   await vi.advanceTimersByTimeAsync(400); // past the entrance
@@ -21,9 +21,11 @@ const pressOutside = async (container: HTMLElement) => {
   await vi.advanceTimersByTimeAsync(0);
 };
 
+let run: Run;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRunState();
+  run = newRun();
 });
 
 afterEach(() => {
@@ -32,15 +34,20 @@ afterEach(() => {
   closePages();
 });
 
-// The tests reset these before each case; the game itself relies on what the module starts with.
-it("starts a run with no game-over choice made and no digit picked", async () => {
-  vi.resetModules();
-  const fresh = await import("./Alerts");
-  expect({
-    newGame: fresh.AlertGameOver.newGame,
-    restartGame: fresh.AlertGameOver.restartGame,
-    number: fresh.AlertNumbers.number,
-  }).toEqual({ newGame: false, restartGame: false, number: null });
+it("starts a run with no game-over choice made and no digit picked, whatever the last run left", () => {
+  Object.assign(run.results, { newGame: true, restartGame: true, number: 7 });
+  expect([AlertGameOver.newGame, AlertGameOver.restartGame, AlertNumbers.number]).toEqual([
+    true,
+    true,
+    7,
+  ]);
+  const next = newRun();
+  expect(next.results).toEqual({ newGame: false, restartGame: false, number: null });
+  expect([AlertGameOver.newGame, AlertGameOver.restartGame, AlertNumbers.number]).toEqual([
+    false,
+    false,
+    null,
+  ]);
 });
 
 describe("number picker", () => {
@@ -57,7 +64,7 @@ describe("number picker", () => {
   });
 
   it("draws each digit as a 38 × 38 button, label 18, bordered in the foreground, corners 5", async () => {
-    applyTheme("light");
+    applyTheme(run.roles, "light");
     const { container } = await openDialog(() => <AlertNumbersState />);
     const digits = [...container.querySelectorAll<HTMLElement>(".picker-digit")];
     expect(digits).toHaveLength(9);
@@ -142,7 +149,7 @@ describe("exit dialog", () => {
     ["web", false, ["closeApplication"]],
   ])("Yes on %s", async (name, desktop, calls) => {
     const host = new FakePlatform({ name, desktopWindow: desktop });
-    setPlatform(host);
+    newRun(host);
     HomePageState.platform = name;
     HomePageState.isDesktop = desktop;
     const { navigator } = await openDialog(() => <AlertExit />);
@@ -155,7 +162,7 @@ describe("exit dialog", () => {
 
   it("Yes closes it where the host cannot leave, and only there", async () => {
     const host = new FakePlatform({ name: "web", cannotLeave: true });
-    setPlatform(host);
+    newRun(host);
     HomePageState.platform = "web";
     HomePageState.isDesktop = false;
     const { navigator, closed } = await openDialog(() => <AlertExit />);
@@ -168,7 +175,7 @@ describe("exit dialog", () => {
 
   it("takes no Yes once No has closed it, while it fades out", async () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
-    setPlatform(host);
+    newRun(host);
     HomePageState.isDesktop = true;
     await openDialog(() => <AlertExit />);
     fireEvent.click(screen.getByRole("button", { name: "No" }));
@@ -178,7 +185,7 @@ describe("exit dialog", () => {
 
   it("No only closes it", async () => {
     const host = new FakePlatform({ name: "linux", desktopWindow: true });
-    setPlatform(host);
+    newRun(host);
     HomePageState.isDesktop = true;
     const { closed } = await openDialog(() => <AlertExit />);
     fireEvent.click(screen.getByRole("button", { name: "No" }));
@@ -215,8 +222,8 @@ describe("the focus ring in every dialog of the game", () => {
     [...Styles.accentColors.keys()].map((accent) => ({ theme, accent })),
   );
   it.each(rings)("keeps 3:1 on the dialog with $accent on the $theme theme", async (setting) => {
-    applyTheme(setting.theme);
-    applyAccent(setting.accent);
+    applyTheme(run.roles, setting.theme);
+    applyAccent(run.roles, setting.accent);
     for (const dialog of [() => <AlertNumbersState />, () => <AlertGameOver />]) {
       const { container } = await openDialog(dialog);
       const box = container.querySelector(".tk-alert") as HTMLElement;

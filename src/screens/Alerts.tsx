@@ -1,6 +1,9 @@
-// The number picker and the game-over and exit dialogs. Results travel through statics.
+// The number picker and the game-over and exit dialogs. Each is handed the run it shows in
+// (the run in progress when none is handed), reads its colours from it and leaves its result
+// there; the statics the dialogs name (`AlertNumbers.number`, `AlertGameOver.newGame`, …)
+// read the same results.
 import type { ComponentChild } from "preact";
-import { Styles } from "../Styles";
+import { type RoleColours, Styles } from "../Styles";
 import {
   AlertDialog,
   type BuildContext,
@@ -12,7 +15,7 @@ import {
   useBuildContext,
 } from "../toolkit";
 import { Chinese } from "./Chinese";
-import { identity, platform } from "./run";
+import { currentRun, type Run } from "./run";
 
 /** Corner radius of every dialog of the game. */
 export const DIALOG_RADIUS = 10;
@@ -21,34 +24,44 @@ const DIGIT_FONT_SIZE = 18;
 const DIGIT_BUTTON_RADIUS = 5;
 
 /** The focus ring inside a dialog: the accent, kept visible against the dialog's background. */
-function dialogFocusRing(): string {
+function dialogFocusRing(roles: RoleColours): string {
   return Styles.focusRingColor(
-    Styles.primaryColor,
-    [Styles.secondaryBackgroundColor.value],
-    Styles.foregroundColor,
+    roles.primaryColor,
+    [roles.secondaryBackgroundColor.value],
+    roles.foregroundColor,
   );
 }
 
-/** The number picker's state: offers 1–9 and records the digit pressed. */
+/** The number picker's state: offers 1–9 and records the digit pressed in its run. */
 export class AlertNumbers extends State {
   /** The digit picked last, or null; the grid reads it once the picker has closed. */
-  static number: number | null = null;
+  static get number(): number | null {
+    return currentRun().results.number;
+  }
+  static set number(digit: number | null) {
+    currentRun().results.number = digit;
+  }
   static readonly numberList1: readonly number[] = Object.freeze([1, 2, 3]);
   static readonly numberList2: readonly number[] = Object.freeze([4, 5, 6]);
   static readonly numberList3: readonly number[] = Object.freeze([7, 8, 9]);
 
+  constructor(readonly run: Run = currentRun()) {
+    super();
+  }
+
   override build(context: BuildContext): ComponentChild {
+    const { roles } = this.run;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: digit keys press the digit buttons inside
       <div class="picker" onKeyDown={(event) => this.onKey(event, context)}>
         <AlertDialog
           title={<Chinese>挑一个</Chinese>}
-          titleColor={Styles.foregroundColor.css}
+          titleColor={roles.foregroundColor.css}
           titleAlign="center"
           content={<div class="picker-rows">{this.createRows(context)}</div>}
-          background={Styles.secondaryBackgroundColor.css}
+          background={roles.secondaryBackgroundColor.css}
           borderRadius={DIALOG_RADIUS}
-          focusRing={dialogFocusRing()}
+          focusRing={dialogFocusRing(roles)}
         />
       </div>
     );
@@ -66,14 +79,15 @@ export class AlertNumbers extends State {
 
   createButtons(list: readonly number[], context: BuildContext): ComponentChild[] {
     // Nine keys of one look: one shared rule, not nine inline styles written at each open.
+    const { roles } = this.run;
     const look = sharedStyle(
       [
         `width: ${DIGIT_BUTTON_SIZE}px`,
         `height: ${DIGIT_BUTTON_SIZE}px`,
         `font-size: ${DIGIT_FONT_SIZE}px`,
-        `background: ${Styles.secondaryBackgroundColor.css}`,
-        `color: ${Styles.primaryColor.css}`,
-        `border-color: ${Styles.foregroundColor.css}`,
+        `background: ${roles.secondaryBackgroundColor.css}`,
+        `color: ${roles.primaryColor.css}`,
+        `border-color: ${roles.foregroundColor.css}`,
         `border-radius: ${DIGIT_BUTTON_RADIUS}px`,
       ].join("; "),
     );
@@ -92,7 +106,7 @@ export class AlertNumbers extends State {
   /** Stores the digit, then closes the picker; a closing picker takes no more presses. */
   press(digit: number, context: BuildContext): void {
     if (!Navigator.isActive(context)) return;
-    AlertNumbers.number = digit;
+    this.run.results.number = digit;
     Navigator.pop(context);
   }
 
@@ -105,16 +119,18 @@ export class AlertNumbers extends State {
 }
 
 /** The number picker dialog. */
-export function AlertNumbersState() {
-  return <StatefulElement createState={() => new AlertNumbers()} />;
+export function AlertNumbersState({ run }: { run?: Run }) {
+  return <StatefulElement createState={() => new AlertNumbers(run)} />;
 }
 
 /** The one look of the game's message dialogs: title, text and a row of text buttons. */
 function MessageAlert({
+  roles,
   title,
   content,
   actions,
 }: {
+  roles: RoleColours;
   title: ComponentChild;
   content: ComponentChild;
   actions: [string, () => void][];
@@ -122,29 +138,30 @@ function MessageAlert({
   return (
     <AlertDialog
       title={title}
-      titleColor={Styles.foregroundColor.css}
+      titleColor={roles.foregroundColor.css}
       content={content}
-      contentColor={Styles.foregroundColor.css}
-      background={Styles.secondaryBackgroundColor.css}
+      contentColor={roles.foregroundColor.css}
+      background={roles.secondaryBackgroundColor.css}
       borderRadius={DIALOG_RADIUS}
-      focusRing={dialogFocusRing()}
+      focusRing={dialogFocusRing(roles)}
       actions={actions.map(([label, onPress]) => (
-        <TextButton key={label} label={label} color={Styles.primaryColor.css} onPress={onPress} />
+        <TextButton key={label} label={label} color={roles.primaryColor.css} onPress={onPress} />
       ))}
     />
   );
 }
 
 /** Offered after a solve: the same puzzle again, or a new one. */
-export function AlertGameOver() {
+export function AlertGameOver({ run = currentRun() }: { run?: Run }) {
   const context = useBuildContext();
   // Close first, then set the flag: the page reads it only once the close is reported.
   const choose = (flag: "restartGame" | "newGame") => {
     if (!Navigator.pop(context)) return;
-    AlertGameOver[flag] = true;
+    run.results[flag] = true;
   };
   return (
     <MessageAlert
+      roles={run.roles}
       title="Game Over"
       content="You successfully solved the Sudoku"
       actions={[
@@ -154,20 +171,35 @@ export function AlertGameOver() {
     />
   );
 }
-AlertGameOver.newGame = false;
-AlertGameOver.restartGame = false;
+// The choice as the statics of the dialog's name, over the run's results.
+Object.defineProperties(AlertGameOver, {
+  newGame: resultAccessor("newGame"),
+  restartGame: resultAccessor("restartGame"),
+});
+function resultAccessor(flag: "newGame" | "restartGame"): PropertyDescriptor {
+  return {
+    get: () => currentRun().results[flag],
+    set: (value: boolean) => {
+      currentRun().results[flag] = value;
+    },
+  };
+}
+export declare namespace AlertGameOver {
+  let newGame: boolean;
+  let restartGame: boolean;
+}
 
 /** Asks before the game is left. */
-export function AlertExit() {
+export function AlertExit({ run = currentRun() }: { run?: Run }) {
   const context = useBuildContext();
   const yes = () => {
     if (!Navigator.isActive(context)) return;
     let handled = true;
     try {
-      if (identity.isDesktop) platform().windowControl.exit();
+      if (run.identity.isDesktop) run.host.windowControl.exit();
       // The host knows how it is left: the Android app closes, a browser tab leaves the
       // page (on a phone too), the iOS app stays.
-      else handled = platform().closeApplication();
+      else handled = run.host.closeApplication();
     } catch {
       // the window or app is already going away
     }
@@ -177,6 +209,7 @@ export function AlertExit() {
   };
   return (
     <MessageAlert
+      roles={run.roles}
       title={<Chinese>退出</Chinese>}
       content={<Chinese>你确认要退出吗?</Chinese>}
       actions={[

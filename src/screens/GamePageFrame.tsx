@@ -1,25 +1,28 @@
 // The game page's frame: the back trap, the page surface, the title bar and the body that
 // holds the grid.
 import type { ComponentChild } from "preact";
-import { cssColor, Styles } from "../Styles";
+import { cssColor, type RoleColours, Styles } from "../Styles";
 import { BackTrap } from "../toolkit";
-import { cellBackground } from "./boardModel";
+import { cellBackground, shadeColours } from "./boardModel";
 import { TitleBar } from "./TitleBar";
 
 /** How much of the foreground a hovered cell shows through: 8 %. */
 const CELL_VEIL_ALPHA = 0x14000000;
 
 /** Every colour a cell is drawn on: the plain boxes' and the shaded ones'. */
-function cellBackgrounds(): number[] {
+function cellBackgrounds(roles: RoleColours): number[] {
   const colours = new Set<number>();
+  const shades = shadeColours(roles);
   for (let row = 0; row < 9; row++) {
-    for (let col = 0; col < 9; col++) colours.add(cellBackground(row, col, Styles));
+    for (let col = 0; col < 9; col++) colours.add(cellBackground(row, col, shades));
   }
   return [...colours];
 }
 
 interface GamePageFrameProps {
   isDesktop: boolean;
+  /** The run's role colours, read at each build. */
+  roles: RoleColours;
   onBack: () => void;
   onMinimize: () => void;
   onClose: () => void;
@@ -29,26 +32,27 @@ interface GamePageFrameProps {
 }
 
 export function GamePageFrame(props: GamePageFrameProps) {
+  const { roles } = props;
   return (
     <BackTrap onBack={props.onBack}>
       <div
         class="home-page"
         style={{
-          background: Styles.primaryBackgroundColor.css,
+          background: roles.primaryBackgroundColor.css,
           // The cells' ring: one colour that stands out on a plain and on a shaded cell alike.
           "--focus-ring": Styles.focusRingColor(
-            Styles.primaryColor,
-            cellBackgrounds(),
-            Styles.foregroundColor,
+            roles.primaryColor,
+            cellBackgrounds(roles),
+            roles.foregroundColor,
           ),
           "--cell-veil": cssColor(
-            ((Styles.foregroundColor.value & 0xffffff) | CELL_VEIL_ALPHA) >>> 0,
+            ((roles.foregroundColor.value & 0xffffff) | CELL_VEIL_ALPHA) >>> 0,
           ),
         }}
       >
         <TitleBar
           isDesktop={props.isDesktop}
-          background={Styles.primaryColor}
+          background={roles.primaryColor}
           onMinimize={props.onMinimize}
           onClose={props.onClose}
         />

@@ -6,10 +6,9 @@ import { ACCENT_NAMES, contrastRatio, Styles } from "../Styles";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { dismissNotice, openGamePage } from "../testing/gamePage";
 import { closePages } from "../testing/page";
-import { resetRunState } from "../testing/runState";
+import { newRun } from "../testing/run";
 import { AlertNumbers } from "./Alerts";
 import { HomePageState } from "./HomePage";
-import { setPlatform } from "./run";
 
 let container: HTMLElement;
 let state: HomePageState;
@@ -42,7 +41,7 @@ function cells(pick: (value: number, clue: boolean) => boolean): [number, number
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRunState();
+  newRun();
 });
 
 afterEach(() => {
@@ -313,8 +312,7 @@ describe("the first frame and the keys", () => {
     host.windowControl.whenReady = () => {
       throw new Error("the window is gone");
     };
-    setPlatform(host);
-    const page = new HomePageState();
+    const page = new HomePageState(newRun(host));
     expect(() => page.initState()).toThrow("the window is gone");
   });
 });

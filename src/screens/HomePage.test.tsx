@@ -6,12 +6,11 @@ import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
 import { dismissNotice, mountGamePage } from "../testing/gamePage";
-import { resetRunState } from "../testing/runState";
+import { newRun } from "../testing/run";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
 import type { CellModel } from "./boardModel";
 import { HomePageState } from "./HomePage";
-import { setPlatform } from "./run";
 
 const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
 
@@ -32,7 +31,7 @@ function solve(state: HomePageState, skip = 0) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRunState();
+  newRun();
 });
 
 afterEach(() => {
@@ -84,8 +83,8 @@ describe("start sequence", () => {
 
   it("reads and saves the settings on the host it started on, looked up once", async () => {
     const { host } = mountGamePage({ brightness: "light" });
-    // A host chosen later is never asked: the page holds the one it started with.
-    setPlatform(new FakePlatform({ storeFailure: "throw" }));
+    // A run started later is never asked: the page holds the run it was made in.
+    newRun(new FakePlatform({ storeFailure: "throw" }));
     await settle();
     expect(Object.fromEntries(host.stored)).toEqual({
       currentDifficultyLevel: "easy",

@@ -9,9 +9,7 @@ import {
   SudokuGenerator,
   SudokuUtilities,
 } from "../engine";
-import { Styles } from "../Styles";
 import { DEFAULT_LEVEL, emptySquaresFor, FALLBACK_ACCENT } from "../settings/settings";
-import { SettingsStartup, settingStatics } from "../settings/startup";
 import { applyAccent, applyTheme } from "../settings/theme";
 import {
   afterNextFrame,
@@ -21,14 +19,20 @@ import {
   StatefulElement,
   showDialog,
 } from "../toolkit";
-import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
+import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
 import { BoardCell, BoardRow } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
-import { type CornerRadii, cellBackground, cornerRadii, rowModel } from "./boardModel";
+import {
+  type CornerRadii,
+  cellBackground,
+  cornerRadii,
+  rowModel,
+  shadeColours,
+} from "./boardModel";
 import { minimizeWindow, setUpWindow } from "./desktopWindow";
 import { GamePageFrame } from "./GamePageFrame";
 import { privacyNotice } from "./PrivacyNotice";
-import { DESKTOP_PLATFORMS, identityStatics, platform } from "./run";
+import { currentRun, DESKTOP_PLATFORMS, type Run } from "./run";
 
 /** Between the solving digit and the game-over dialog. */
 const GAME_OVER_DELAY_MS = 500;
@@ -39,13 +43,37 @@ const PICKER_FADE_MS = 300;
 export type { CornerRadii } from "./boardModel";
 
 export class HomePageState extends State {
-  // Process-wide values of the run, owned by the settings (src/settings/startup.ts) and by
-  // ./run; these statics read and write them there (defined below the class).
-  declare static platform: string;
-  declare static isDesktop: boolean;
-  declare static currentDifficultyLevel: string | null;
-  declare static currentTheme: string | null;
-  declare static currentAccentColor: string | null;
+  // The run's platform identity and settings, under the names the game page gives them.
+  static get platform(): string {
+    return currentRun().identity.platform;
+  }
+  static set platform(name: string) {
+    currentRun().identity.platform = name;
+  }
+  static get isDesktop(): boolean {
+    return currentRun().identity.isDesktop;
+  }
+  static set isDesktop(value: boolean) {
+    currentRun().identity.isDesktop = value;
+  }
+  static get currentDifficultyLevel(): string | null {
+    return currentRun().settings.values.currentDifficultyLevel;
+  }
+  static set currentDifficultyLevel(value: string | null) {
+    currentRun().settings.values.currentDifficultyLevel = value;
+  }
+  static get currentTheme(): string | null {
+    return currentRun().settings.values.currentTheme;
+  }
+  static set currentTheme(value: string | null) {
+    currentRun().settings.values.currentTheme = value;
+  }
+  static get currentAccentColor(): string | null {
+    return currentRun().settings.values.currentAccentColor;
+  }
+  static set currentAccentColor(value: string | null) {
+    currentRun().settings.values.currentAccentColor = value;
+  }
 
   firstRun = true;
   gameOver = false;
@@ -54,11 +82,14 @@ export class HomePageState extends State {
   gameList!: [Board, Board];
   game!: Board;
   gameCopy!: Board;
-  #settings!: SettingsStartup;
+
+  /** `run`: the run this page plays in, as main() started it. */
+  constructor(readonly run: Run) {
+    super();
+  }
 
   override initState(): void {
-    const host = platform();
-    this.#settings = new SettingsStartup(host);
+    const { host, identity } = this.run;
     setUpWindow(host.windowControl);
 
     // The continuation also waits for the first build, which installs the empty board: run
@@ -67,34 +98,35 @@ export class HomePageState extends State {
       this.startFirstGame(),
     );
 
-    HomePageState.platform = host.name.toLowerCase();
-    HomePageState.isDesktop = DESKTOP_PLATFORMS.includes(HomePageState.platform);
+    identity.platform = host.name.toLowerCase();
+    identity.isDesktop = DESKTOP_PLATFORMS.includes(identity.platform);
 
     afterNextFrame(() => this.showPrivace());
   }
 
   private startFirstGame(): void {
-    this.#settings.applyDefaults((key) => void this.setPrefs(key));
-    this.newGame(HomePageState.currentDifficultyLevel ?? DEFAULT_LEVEL);
+    const { settings } = this.run;
+    settings.applyDefaults((key) => void this.setPrefs(key));
+    this.newGame(settings.values.currentDifficultyLevel ?? DEFAULT_LEVEL);
     this.changeTheme();
-    this.changeAccentColor(HomePageState.currentAccentColor ?? FALLBACK_ACCENT);
+    this.changeAccentColor(settings.values.currentAccentColor ?? FALLBACK_ACCENT);
   }
 
   // ---- Settings ----
 
   async getPrefs(): Promise<void> {
-    const read = await this.#settings.load();
-    this.setState(() => this.#settings.take(read));
+    const read = await this.run.settings.load();
+    this.setState(() => this.run.settings.take(read));
   }
 
   /** Saves one setting; never fails and never waits for the write. */
   setPrefs(key: string): Promise<void> {
-    return this.#settings.save(key);
+    return this.run.settings.save(key);
   }
 
   changeTheme(): void {
     this.setState(() => {
-      applyTheme(HomePageState.currentTheme);
+      applyTheme(this.run.roles, this.run.settings.values.currentTheme);
       void this.setPrefs("currentTheme");
     });
   }
@@ -102,7 +134,9 @@ export class HomePageState extends State {
   changeAccentColor(name: string): void {
     this.setState(() => {
       // The fallback lives in memory only: the store keeps the name it had.
-      if (!applyAccent(name)) HomePageState.currentAccentColor = FALLBACK_ACCENT;
+      if (!applyAccent(this.run.roles, name)) {
+        this.run.settings.values.currentAccentColor = FALLBACK_ACCENT;
+      }
     });
   }
 
@@ -170,22 +204,23 @@ export class HomePageState extends State {
 
   private async showGameOver(): Promise<void> {
     // An exit dialog opened during the delay comes first; this one waits for it to close.
-    await showDialog(this.context, () => <AlertGameOver />, {
+    await showDialog(this.context, () => <AlertGameOver run={this.run} />, {
       transition: "fadeScale",
       durationMs: GAME_OVER_DIALOG_MS,
       waitForOthers: true,
     });
-    if (AlertGameOver.newGame) {
+    const { results } = this.run;
+    if (results.newGame) {
       this.newGame();
-      AlertGameOver.newGame = false;
-    } else if (AlertGameOver.restartGame) {
+      results.newGame = false;
+    } else if (results.restartGame) {
       this.restartGame();
-      AlertGameOver.restartGame = false;
+      results.restartGame = false;
     }
   }
 
   showExit(): void {
-    void showDialog(this.context, () => <AlertExit />, {
+    void showDialog(this.context, () => <AlertExit run={this.run} />, {
       transition: "fadeScale",
       durationMs: EXIT_DIALOG_MS,
     });
@@ -193,7 +228,7 @@ export class HomePageState extends State {
 
   showPrivace(): void {
     // Built once: the notice keeps the colours it opened with.
-    const notice = privacyNotice();
+    const notice = privacyNotice(this.run.roles);
     void showDialog(this.context, () => notice, { transition: "standard" });
   }
 
@@ -202,9 +237,10 @@ export class HomePageState extends State {
   override build(context: BuildContext): ComponentChild {
     return (
       <GamePageFrame
-        isDesktop={HomePageState.isDesktop}
+        isDesktop={this.run.identity.isDesktop}
+        roles={this.run.roles}
         onBack={() => this.showExit()}
-        onMinimize={minimizeWindow}
+        onMinimize={() => minimizeWindow(this.run.host.windowControl)}
         onClose={() => this.showExit()}
         onBoardKey={(event) =>
           onBoardKey(event, {
@@ -239,8 +275,8 @@ export class HomePageState extends State {
         gameCopy: this.gameCopy,
         boardLocked: this.boardLocked,
         gameOver: this.gameOver,
-        platform: HomePageState.platform,
-        roles: Styles,
+        platform: this.run.identity.platform,
+        roles: this.run.roles,
         buttonColor: (row, column) => this.buttonColor(row, column),
         buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
       },
@@ -260,7 +296,7 @@ export class HomePageState extends State {
 
   /** The background of a cell as ARGB, read from the role colours now: the edge-centre boxes are shaded. */
   buttonColor(row: number, column: number): number {
-    return cellBackground(row, column, Styles);
+    return cellBackground(row, column, shadeColours(this.run.roles));
   }
 
   /** The corner radii of a cell: only the board's four outer corners are rounded. */
@@ -274,20 +310,19 @@ export class HomePageState extends State {
     // close has been reported, when that digit has been written and reset, never carried over.
     const navigator = this.context.navigator;
     if (navigator.hasOpenDialogs || navigator.hasWaitingSteps) return;
-    void showDialog(this.context, () => <AlertNumbersState />, {
+    const { results } = this.run;
+    void showDialog(this.context, () => <AlertNumbersState run={this.run} />, {
       transition: "fade",
       durationMs: PICKER_FADE_MS,
       waitForOthers: true,
     }).then(() => {
-      this.callback([row, column], AlertNumbers.number);
-      AlertNumbers.number = null;
+      this.callback([row, column], results.number);
+      results.number = null;
     });
   }
 }
 
-Object.defineProperties(HomePageState, { ...identityStatics, ...settingStatics });
-
-/** The game page. */
-export function HomePage() {
-  return <StatefulElement createState={() => new HomePageState()} />;
+/** The game page, playing in `run`. */
+export function HomePage({ run }: { run: Run }) {
+  return <StatefulElement createState={() => new HomePageState(run)} />;
 }

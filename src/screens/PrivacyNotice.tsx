@@ -1,17 +1,21 @@
 // The privacy notice shown over the game page at every start.
 import type { ComponentChild } from "preact";
-import { Styles } from "../Styles";
+import type { RoleColours } from "../Styles";
 import { AlertDialog } from "../toolkit";
 import { DIALOG_RADIUS } from "./Alerts";
 import { Chinese } from "./Chinese";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
+import { currentRun } from "./run";
 
-/** The notice in the colours of this moment: it keeps them while it is open. */
-export function privacyNotice(): ComponentChild {
+/**
+ * The notice in the colours `roles` hold now (the run in progress unless handed the page's):
+ * it keeps them while it is open.
+ */
+export function privacyNotice(roles: RoleColours = currentRun().roles): ComponentChild {
   return (
     <AlertDialog
       title={<Chinese>提示</Chinese>}
-      titleColor={Styles.foregroundColor.css}
+      titleColor={roles.foregroundColor.css}
       // The address and the e-mail are no Chinese: they keep the page's language.
       content={
         <>
@@ -22,8 +26,8 @@ export function privacyNotice(): ComponentChild {
           {FEEDBACK_EMAIL}
         </>
       }
-      contentColor={Styles.foregroundColor.css}
-      background={Styles.secondaryBackgroundColor.css}
+      contentColor={roles.foregroundColor.css}
+      background={roles.secondaryBackgroundColor.css}
       borderRadius={DIALOG_RADIUS}
     />
   );

@@ -4,17 +4,15 @@ import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
 import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openPage } from "../testing/page";
-import { resetRoles } from "../testing/roles";
-import { setPlatform } from "./run";
+import { newRun } from "../testing/run";
 import { SplashScreenPage } from "./SplashScreenPage";
 
 let container: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRoles();
-  setPlatform(new FakePlatform());
-  ({ container } = openPage(<SplashScreenPage />, { theme: Styles.primaryColor }));
+  const run = newRun(new FakePlatform());
+  ({ container } = openPage(<SplashScreenPage run={run} />, { theme: run.roles.primaryColor }));
 });
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 // The splash page: the mark, the title and a loader for two seconds, then the game page.
 import type { ComponentChild } from "preact";
-import { Styles } from "../Styles";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { CHINESE } from "./Chinese";
 import { HomePage } from "./HomePage";
+import type { Run } from "./run";
 import { APP_TITLE } from "./title";
 
 const SPLASH_MS = 2000;
@@ -18,13 +18,19 @@ const IMAGE = splashImage(100);
 const IMAGE_SRCSET = `${IMAGE} 1x, ${splashImage(200)} 2x, ${splashImage(300)} 3x`;
 
 export class _SplashScreenPageState extends State {
+  /** `run`: the run the splash opens, handed on to the game page. */
+  constructor(readonly run: Run) {
+    super();
+  }
+
   override build(): ComponentChild {
+    const { roles } = this.run;
     return (
       <TimedSplash
         title={
           <div
             class="splash-title"
-            style={{ fontSize: `${TITLE_SIZE}px`, color: Styles.foregroundColor.css }}
+            style={{ fontSize: `${TITLE_SIZE}px`, color: roles.foregroundColor.css }}
           >
             {`\n${APP_TITLE}`}
           </div>
@@ -32,21 +38,21 @@ export class _SplashScreenPageState extends State {
         image={IMAGE}
         imageSrcSet={IMAGE_SRCSET}
         imageRadius={IMAGE_RADIUS}
-        background={Styles.primaryBackgroundColor.css}
-        loaderColor={Styles.primaryColor.css}
+        background={roles.primaryBackgroundColor.css}
+        loaderColor={roles.primaryColor.css}
         loadingText={
           <div class="splash-loading" lang={CHINESE} style={{ color: LOADING_TEXT_COLOUR }}>
             试一试
           </div>
         }
         displayMs={SPLASH_MS}
-        next={<HomePage />}
+        next={<HomePage run={this.run} />}
       />
     );
   }
 }
 
 /** The first page: icon, title and loader for two seconds, then the game page. */
-export function SplashScreenPage() {
-  return <StatefulElement createState={() => new _SplashScreenPageState()} />;
+export function SplashScreenPage({ run }: { run: Run }) {
+  return <StatefulElement createState={() => new _SplashScreenPageState(run)} />;
 }

@@ -1,7 +1,7 @@
 // What every cell of the grid shows, as plain data: a pure function of the boards, the lock,
 // the platform and the colours it is given. The grid view only draws these models.
 import type { Board } from "../engine";
-import type { Swatch } from "../Styles";
+import { Styles, type Swatch } from "../Styles";
 import { isPhone } from "./run";
 
 export const PHONE_CELL = { size: 38, fontSize: 16 } as const;
@@ -64,6 +64,15 @@ export interface CellModel {
 /** The edge-centre boxes are shaded: boxes whose band and stack differ in parity. */
 export function isShaded(row: number, column: number): boolean {
   return (Math.floor(row / 3) + Math.floor(column / 3)) % 2 === 1;
+}
+
+/** The colours a cell's background is chosen from under the background role `roles` holds. */
+export function shadeColours(roles: { readonly primaryBackgroundColor: Swatch }): ShadeColours {
+  return {
+    primaryBackgroundColor: roles.primaryBackgroundColor,
+    darkGrey: Styles.darkGrey,
+    grey: Styles.grey,
+  };
 }
 
 /** A cell's background as ARGB. */

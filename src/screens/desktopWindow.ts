@@ -2,7 +2,6 @@
 // once the window is ready, and the title bar's Minimize. Hosts without a desktop window
 // (phones, the browser) refuse every call at once, and the page goes on without one.
 import { NotImplementedError, type WindowControl } from "../platform/Platform";
-import { platform } from "./run";
 
 const MIN_WINDOW_SIZE = 800;
 
@@ -15,9 +14,9 @@ export function setUpWindow(window: WindowControl): void {
   }
 }
 
-export function minimizeWindow(): void {
+export function minimizeWindow(window: WindowControl): void {
   try {
-    platform().windowControl.minimize();
+    window.minimize();
   } catch {
     // no window to minimize on this host
   }

@@ -1,40 +1,54 @@
-// What is fixed for a whole run: the host the game runs on, chosen once by `main`, and the
-// platform identity the game page derives from it. Read by the screens, owned by none.
+// One run of the game: what main() makes at start-up and hands to the pages, and they to the
+// dialogs and the grid. It holds the host, the platform identity, the three settings, the
+// dialogs' results and the role colours. The statics the game's classes name after these
+// (`HomePageState.currentTheme`, `AlertNumbers.number`, `Styles.primaryColor`, …) read and
+// write the run in progress.
 import type { Platform } from "../platform/Platform";
+import { RoleColours, Styles } from "../Styles";
+import { SettingsStartup } from "../settings/startup";
 
 export { DESKTOP_PLATFORMS } from "../platform/Platform";
 
-let current: Platform | null = null;
-
-export function setPlatform(platform: Platform): void {
-  current = platform;
+/** The lower-case platform name and whether it is a desktop; set by the game page's start. */
+export interface PlatformIdentity {
+  platform: string;
+  isDesktop: boolean;
 }
 
-export function platform(): Platform {
-  if (!current) throw new Error("The platform is read before main() chose it");
+/** What the dialogs hand back: the digit picked, and the game-over choice. */
+export interface DialogResults {
+  /** The digit picked last, or null; the grid reads and resets it once the picker has closed. */
+  number: number | null;
+  newGame: boolean;
+  restartGame: boolean;
+}
+
+export class Run {
+  readonly identity: PlatformIdentity = { platform: "", isDesktop: false };
+  readonly settings: SettingsStartup;
+  readonly results: DialogResults = { number: null, newGame: false, restartGame: false };
+  readonly roles = new RoleColours();
+
+  constructor(readonly host: Platform) {
+    this.settings = new SettingsStartup(host);
+  }
+}
+
+let current: Run | null = null;
+
+/** Starts a new run on `host`; from now on the named statics read and write it. */
+export function startRun(host: Platform): Run {
+  const run = new Run(host);
+  current = run;
+  Styles.roles = run.roles;
+  return run;
+}
+
+/** The run in progress, for the named statics. Code that was handed its run reads that. */
+export function currentRun(): Run {
+  if (!current) throw new Error("The run is read before main() started it");
   return current;
 }
-
-/** The lower-case platform name and whether it is a desktop; set by the game page's start. */
-export const identity = { platform: "", isDesktop: false };
-
-/** Accessors of the identity, for the game page's statics of the same names. */
-export const identityStatics: PropertyDescriptorMap = {
-  platform: {
-    get: () => identity.platform,
-    set: (name: string) => {
-      identity.platform = name;
-    },
-    enumerable: true,
-  },
-  isDesktop: {
-    get: () => identity.isDesktop,
-    set: (value: boolean) => {
-      identity.isDesktop = value;
-    },
-    enumerable: true,
-  },
-};
 
 /** Whether cells and fonts take the phone sizes: a containment test, not equality. */
 export function isPhone(platformName: string): boolean {

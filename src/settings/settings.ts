@@ -1,6 +1,7 @@
 // The three stored settings: their keys, the values the game knows, the first-start
-// defaults and the accent fallback. This run's values live in startup.ts.
+// defaults and the accent fallback. A run's values live in startup.ts.
 import type { Brightness } from "../platform/Platform";
+import type { ThemeName } from "../Styles";
 
 /** The store's keys; each is also the name of the static on the game page that mirrors it. */
 export const SETTING_KEYS = [
@@ -33,7 +34,7 @@ export function emptySquaresFor(level: string): number | undefined {
 }
 
 /** The first-start theme: light only when the system says light; dark otherwise. */
-export function defaultTheme(brightness: Brightness): "light" | "dark" {
+export function defaultTheme(brightness: Brightness): ThemeName {
   return brightness === "light" ? "light" : "dark";
 }
 

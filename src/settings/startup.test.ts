@@ -1,17 +1,19 @@
-// The settings' start-up: loading, first-start defaults, saves, and the run's values.
+// The settings' start-up: loading, first-start defaults, saves, and each run's values.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Brightness } from "../platform/Platform";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { SETTING_KEYS, type SettingKey } from "./settings";
-import { resetSettings, SettingsStartup, settingStatics } from "./startup";
+import { SettingsStartup, type SettingValues } from "./startup";
 
-// The settings as the game page's statics show them.
-const shown = Object.defineProperties({} as Record<SettingKey, string | null>, settingStatics);
+// The values of the start-up a test made last.
+let shown: SettingValues;
 
-/** A start-up on a fake host of its own: nothing here looks a platform up. */
+/** A start-up on a fake host of its own, as a new run makes one: nothing here looks a platform up. */
 function startup(options: FakePlatformOptions = {}) {
   const host = new FakePlatform(options);
-  return { host, settings: new SettingsStartup(host) };
+  const settings = new SettingsStartup(host);
+  shown = settings.values;
+  return { host, settings };
 }
 
 /** Reads the store and takes what it held, as the game page's `getPrefs` does. */
@@ -25,7 +27,6 @@ const settle = () => vi.advanceTimersByTimeAsync(1);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetSettings();
 });
 
 afterEach(() => {
@@ -186,20 +187,16 @@ describe("saving", () => {
   });
 });
 
-describe("the run's settings", () => {
-  it("start unset in a new run, so a first start without a store defaults all three", async () => {
-    // A module of its own: every other test here starts after a reset.
-    vi.resetModules();
-    const fresh = await import("./startup");
-    const seen = Object.defineProperties({} as typeof shown, fresh.settingStatics);
-    expect({ ...seen }).toEqual({
+describe("each run's settings", () => {
+  it("start unset, so a first start without a store defaults all three", () => {
+    const { settings } = startup({ storeFailure: "reject" });
+    expect({ ...shown }).toEqual({
       currentDifficultyLevel: null,
       currentTheme: null,
       currentAccentColor: null,
     });
-    const settings = new fresh.SettingsStartup(new FakePlatform({ storeFailure: "reject" }));
     const defaulted: string[] = [];
-    settings.applyDefaults((key) => defaulted.push(`${key}=${seen[key]}`));
+    settings.applyDefaults((key) => defaulted.push(`${key}=${shown[key]}`));
     expect(defaulted).toEqual([
       "currentDifficultyLevel=easy",
       "currentTheme=dark",
@@ -207,13 +204,13 @@ describe("the run's settings", () => {
     ]);
   });
 
-  it("start unset, and are unset and readable again after a reset", async () => {
-    expect(Object.values({ ...shown })).toEqual([null, null, null]);
-    await loaded({ stored: { currentTheme: "light" }, failingReads: ["currentAccentColor"] });
-    resetSettings();
-    expect(Object.values({ ...shown })).toEqual([null, null, null]);
-    // The key that failed before may be written again.
+  it("are their own: an earlier run's values and failed reads do not carry over", async () => {
+    const stored = { currentTheme: "light", currentAccentColor: "Red" };
+    const earlier = await loaded({ stored, failingReads: ["currentAccentColor"] });
+    expect(earlier.settings.values.currentTheme).toBe("light");
     const { host, settings } = startup();
+    expect(Object.values({ ...shown })).toEqual([null, null, null]);
+    // The key whose read failed in the earlier run may be written in this one.
     shown.currentAccentColor = "Green";
     await settings.save("currentAccentColor");
     await settle();

@@ -1,4 +1,4 @@
-// The settings of this run and their start-up on the host they are stored on: each key read
+// The settings of one run and their start-up on the host they are stored on: each key read
 // on its own, the unset ones given their first-start defaults, and each save writing the
 // value of the moment. A setting whose stored value could not be read is defaulted in memory
 // only and never written over, so a failing store costs the player nothing they had chosen.
@@ -9,39 +9,20 @@ import { type ReadSettings, readSettings, writeSetting } from "./store";
 /** What the start-up needs of the host. */
 export type SettingsHost = Pick<Platform, "openStore" | "brightness">;
 
-// Process-wide: null until loaded or defaulted. The game page shows them as its statics
-// (`settingStatics`); nothing else reads them.
-const values: Record<SettingKey, string | null> = {
-  currentDifficultyLevel: null,
-  currentTheme: null,
-  currentAccentColor: null,
-};
-// Keys whose stored value could not be read in this run.
-const unreadable = new Set<SettingKey>();
+/** The three settings' values: null until loaded or defaulted. */
+export type SettingValues = Record<SettingKey, string | null>;
 
-/** Accessors of the three settings, for the statics the game page names after their keys. */
-export const settingStatics: PropertyDescriptorMap = Object.fromEntries(
-  SETTING_KEYS.map((key) => [
-    key,
-    {
-      get: () => values[key],
-      set: (value: string | null) => {
-        values[key] = value;
-      },
-      enumerable: true,
-    },
-  ]),
-);
-
-/** Back to the start of a run: every setting unset and none unreadable. */
-export function resetSettings(): void {
-  for (const key of SETTING_KEYS) values[key] = null;
-  unreadable.clear();
-}
-
-/** The settings' steps on one host, looked up once by the game page and passed in. */
+/** A run's three settings, and their steps on the host they are stored on. */
 export class SettingsStartup {
+  /** This run's values; the game page's statics of the same names show them. */
+  readonly values: SettingValues = {
+    currentDifficultyLevel: null,
+    currentTheme: null,
+    currentAccentColor: null,
+  };
   readonly #host: SettingsHost;
+  // Keys whose stored value could not be read in this run.
+  readonly #unreadable = new Set<SettingKey>();
 
   constructor(host: SettingsHost) {
     this.#host = host;
@@ -54,15 +35,15 @@ export class SettingsStartup {
 
   /** Makes what was read this run's settings, in the keys' order; an absent key is unset. */
   take({ values: read, failed }: ReadSettings): void {
-    for (const key of failed) unreadable.add(key);
-    for (const key of SETTING_KEYS) values[key] = read[key];
+    for (const key of failed) this.#unreadable.add(key);
+    for (const key of SETTING_KEYS) this.values[key] = read[key];
   }
 
   /** Gives each unset setting its first-start default, in the keys' order, then has it saved. */
   applyDefaults(save: (key: SettingKey) => void): void {
     for (const key of SETTING_KEYS) {
-      if (values[key] !== null) continue;
-      values[key] = firstStartDefault(key, this.#host.brightness());
+      if (this.values[key] !== null) continue;
+      this.values[key] = firstStartDefault(key, this.#host.brightness());
       save(key);
     }
   }
@@ -73,11 +54,11 @@ export class SettingsStartup {
    * fails and never waits for the write.
    */
   save(key: string): Promise<void> {
-    const setting = isSettingKey(key) && !unreadable.has(key) ? key : null;
+    const setting = isSettingKey(key) && !this.#unreadable.has(key) ? key : null;
     return writeSetting(
       () => this.#host.openStore(),
       key,
-      () => (setting === null ? null : values[setting]),
+      () => (setting === null ? null : this.values[setting]),
     );
   }
 }

@@ -1,7 +1,6 @@
 // The theme setting's repointing of the background and foreground roles.
-import { beforeEach, describe, expect, test } from "vitest";
-import { Styles } from "../Styles";
-import { resetRoles } from "../testing/roles";
+import { describe, expect, test } from "vitest";
+import { RoleColours, Styles } from "../Styles";
 import { applyTheme } from "./theme";
 
 type Shown = "light" | "dark";
@@ -9,13 +8,11 @@ const shown = {
   light: [Styles.white, Styles.white, Styles.darkGrey],
   dark: [Styles.darkGrey, Styles.grey, Styles.white],
 };
-const roles = () => [
-  Styles.primaryBackgroundColor,
-  Styles.secondaryBackgroundColor,
-  Styles.foregroundColor,
+const shownBy = (roles: RoleColours) => [
+  roles.primaryBackgroundColor,
+  roles.secondaryBackgroundColor,
+  roles.foregroundColor,
 ];
-
-beforeEach(resetRoles);
 
 describe("applyTheme", () => {
   // A stored value the game does not know (other letter case, an old name, none at all)
@@ -31,9 +28,18 @@ describe("applyTheme", () => {
     ["dark", "Light", "dark"],
     ["dark", "", "dark"],
   ])("from %s, %j shows %s", (from, theme, expected) => {
-    applyTheme(from);
-    expect(roles()).toEqual(shown[from]);
-    applyTheme(theme);
-    expect(roles()).toEqual(shown[expected]);
+    const roles = new RoleColours();
+    applyTheme(roles, from);
+    expect(shownBy(roles)).toEqual(shown[from]);
+    applyTheme(roles, theme);
+    expect(shownBy(roles)).toEqual(shown[expected]);
+    // The accent's roles are the theme's to leave alone.
+    expect([roles.primaryColor, roles.secondaryColor]).toEqual([Styles.ionicBlue, Styles.lightRed]);
+  });
+
+  test("leaves every other run's roles alone", () => {
+    const [roles, other] = [new RoleColours(), new RoleColours()];
+    applyTheme(roles, "light");
+    expect(shownBy(other)).toEqual(shown.dark);
   });
 });
