@@ -305,14 +305,6 @@ describe("colours as CSS", () => {
   ])("0x%s becomes %s", (argb, css) => {
     expect(cssColor(argb)).toBe(css);
   });
-
-  it("gives shades as CSS and nothing for other keys", () => {
-    expect(Styles.white.shadeCss(600)).toBe("#e5e5e5");
-    expect(Styles.white.shadeCss(650)).toBeUndefined();
-    expect(Styles.ionicBlue.shadesCss()).toEqual(
-      SHADE_KEYS.map((key) => [key, Styles.ionicBlue.shadeCss(key)]),
-    );
-  });
 });
 
 describe("contrast rules", () => {

@@ -122,17 +122,6 @@ export class Swatch {
     return cssColor(this.value);
   }
 
-  /** A shade as a CSS colour, or undefined for a key that is not one of the ten. */
-  shadeCss(key: number): string | undefined {
-    const shade = this.shade(key);
-    return shade === undefined ? undefined : cssColor(shade);
-  }
-
-  /** The ten shades by key, as CSS colours. */
-  shadesCss(): [ShadeKey, string][] {
-    return SHADE_KEYS.map((key, i) => [key, cssColor(this._shades[i])]);
-  }
-
   /** Lets a swatch stand for its colour wherever a string is expected (styles, templates). */
   toString(): string {
     return this.css;

@@ -12,8 +12,8 @@ import {
   type ThemeSwatch,
 } from "../toolkit";
 
-/** A swatch with no shades, for tests that do not look at the theme. */
-const PLAIN_SWATCH: ThemeSwatch = { css: "#3880ff", shadesCss: () => [] };
+/** A theme colour for tests that do not look at the theme. */
+const PLAIN_SWATCH: ThemeSwatch = { css: "#3880ff" };
 
 export type FrameSettings = Partial<Omit<AppFrameSettings, "home">>;
 

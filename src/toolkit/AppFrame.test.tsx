@@ -1,18 +1,16 @@
-// The application frame: its title, locale and theme, and the page drawn inside its container.
+// The application frame: its title and locale, and the page drawn inside its container.
 import { describe, expect, it } from "vitest";
 import { openPage, usePagesOnFakeClock } from "../testing/page";
 
-const swatch = { css: "#3880ff", shadesCss: () => [[500, "#3880ff"] as const] };
+const swatch = { css: "#3880ff" };
 
 usePagesOnFakeClock();
 
 describe("the frame", () => {
-  it("sets the frame's title, locale and theme", () => {
-    const { container } = openPage(<p />, { title: "Merovane", theme: swatch, locale: "en-US" });
+  it("sets the frame's title and locale", () => {
+    openPage(<p />, { title: "Merovane", theme: swatch, locale: "en-US" });
     expect(document.title).toBe("Merovane");
     expect(document.documentElement.lang).toBe("en-US");
-    expect(container.style.getPropertyValue("--theme-primary")).toBe("#3880ff");
-    expect(container.style.getPropertyValue("--theme-primary-500")).toBe("#3880ff");
   });
 
   // The class pins the frame to the window, so the page never scrolls or bounces.

@@ -50,7 +50,7 @@ class FakeVisualViewport extends EventTarget {
   }
 }
 
-const swatch = { css: "#3880ff", shadesCss: () => [] };
+const swatch = { css: "#3880ff" };
 let view: FakeVisualViewport;
 let container: HTMLElement;
 
