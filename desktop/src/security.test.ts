@@ -17,11 +17,6 @@ describe("windowOptions", () => {
     expect(WINDOW_TITLE).toBe("Merovane");
   });
 
-  it("starts no smaller than the game's minimum size", () => {
-    expect(options.width).toBeGreaterThanOrEqual(800);
-    expect(options.height).toBeGreaterThanOrEqual(800);
-  });
-
   it.each([
     [{ width: 1920, height: 1040 }, 900, 900],
     [{ width: 1366, height: 728 }, 900, 728],

@@ -3,7 +3,10 @@ import type { BrowserWindowConstructorOptions, Size } from "electron";
 import { securePreferences } from "./security.js";
 
 export const WINDOW_TITLE = "Merovane";
-/** The window's first size, where the screen has room for it. */
+/**
+ * The window's first size, where the screen has room for it: no smaller than the minimum the
+ * page asks for (`MIN_WINDOW_SIZE`, src/screens/desktopWindow.ts; desktop/windowSize.test.ts).
+ */
 export const START_SIZE = 900;
 
 /**

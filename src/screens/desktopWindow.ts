@@ -3,7 +3,8 @@
 // (phones, the browser) refuse every call at once, and the page goes on without one.
 import { NotImplementedError, type WindowControl } from "../platform/Platform";
 
-const MIN_WINDOW_SIZE = 800;
+/** The least width and height of the desktop window; the shell starts it no smaller. */
+export const MIN_WINDOW_SIZE = 800;
 
 /** Asks for the minimum size once the window is ready; only a missing window is no fault. */
 export function setUpWindow(window: WindowControl): void {
