@@ -1,5 +1,6 @@
 // The phone apps' config: their name and id, and the web build they wrap (dist/, from
-// `vite build`).
+// `vite build`). The name is written here as the phone apps' one: the Capacitor CLI loads
+// this file on its own, and an import of the game's (src/title.ts) has not been tried with it.
 import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {

@@ -10,8 +10,8 @@ import type { ManifestEntry } from "workbox-build";
 import SHELL_DIRECTIVES from "./desktop/src/csp.json" with { type: "json" };
 import { START_FAILURE_HTML } from "./src/platform/startFailure.js";
 import { Styles } from "./src/Styles.js";
-import { APP_TITLE } from "./src/screens/title.js";
 import { DEFAULT_ACCENT } from "./src/settings/settings.js";
+import { APP_TITLE } from "./src/title.js";
 
 // The title bar's colour at the default settings (the default accent) and the page's dark
 // background: the browser's own bar and the installed app's splash take the same.

@@ -11,7 +11,7 @@ import { START_SIZE, windowOptions } from "./src/window.js";
 describe("the window's start size and the page's minimum size", () => {
   it("start no smaller than the minimum", () => {
     expect(START_SIZE).toBeGreaterThanOrEqual(MIN_WINDOW_SIZE);
-    const { width, height } = windowOptions("/p.js");
+    const { width, height } = windowOptions("/p.js", "Merovane");
     expect([width, height]).toEqual([START_SIZE, START_SIZE]);
   });
 
@@ -24,7 +24,7 @@ describe("the window's start size and the page's minimum size", () => {
   ])(
     "on a work area of $width × $height, the window starts at least as large as the minimum set there",
     (workArea) => {
-      const start = windowOptions("/p.js", workArea);
+      const start = windowOptions("/p.js", "Merovane", workArea);
       const minimum = clampMinimumSize(MIN_WINDOW_SIZE, MIN_WINDOW_SIZE, workArea);
       expect(minimum).toBeDefined();
       expect(start.width).toBeGreaterThanOrEqual(minimum?.width ?? Number.POSITIVE_INFINITY);

@@ -47,6 +47,7 @@ const runtimeImports = importsOf(true);
 function layer(file: string): string {
   const path = relative(SRC, file);
   if (path === "Styles.ts") return "styles";
+  if (path === "title.ts") return "title";
   const [top] = path.split(/[\\/]/);
   return top.includes(".") ? "entry" : top;
 }
@@ -55,11 +56,12 @@ function layer(file: string): string {
 const ALLOWED: Record<string, string[]> = {
   engine: [],
   styles: [],
+  title: [],
   toolkit: [],
-  platform: [],
+  platform: ["title"],
   settings: ["platform", "styles"],
-  screens: ["engine", "styles", "toolkit", "platform", "settings"],
-  entry: ["screens", "platform", "styles", "toolkit"],
+  screens: ["engine", "styles", "title", "toolkit", "platform", "settings"],
+  entry: ["screens", "platform", "styles", "title", "toolkit"],
 };
 
 describe("layers", () => {

@@ -6,7 +6,7 @@ import { choosePlatform } from "./platform";
 import type { Platform } from "./platform/Platform";
 import { type Run, startRun } from "./screens/run";
 import { SplashScreenPage } from "./screens/SplashScreenPage";
-import { APP_TITLE } from "./screens/title";
+import { APP_TITLE } from "./title";
 import { type AppFrameSettings, runApp } from "./toolkit";
 
 /** The root element: the application frame, built once at start-up. */

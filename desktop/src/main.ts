@@ -54,7 +54,9 @@ function start(): void {
   denyPermissions(ses);
   ses.protocol.handle(APP_SCHEME, createAppHandler(WEB_ROOT, WEB_FILES));
 
-  const win = new BrowserWindow(windowOptions(PRELOAD, screen.getPrimaryDisplay().workAreaSize));
+  const win = new BrowserWindow(
+    windowOptions(PRELOAD, app.name, screen.getPrimaryDisplay().workAreaSize),
+  );
   // The exit dialog's "Yes" and a crash loop end through `closing`, past its holds.
   const closing = guardCloseRequests(win, app, powerMonitor, process);
   const menu = menuTemplate(process.platform, app.name, closing.request);

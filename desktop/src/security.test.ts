@@ -2,19 +2,18 @@
 // The shell's hardening: the window's preferences, every web contents' guards, no permissions.
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { denyPermissions, hardenWebContents } from "./security.js";
-import { WINDOW_TITLE, windowOptions } from "./window.js";
+import { windowOptions } from "./window.js";
 
 describe("windowOptions", () => {
   // Made in a hook rather than while collecting, so a throw shows as failing tests: mutation
   // runs count only those.
   let options: ReturnType<typeof windowOptions>;
   beforeAll(() => {
-    options = windowOptions("/app/desktop/dist/preload.js");
+    options = windowOptions("/app/desktop/dist/preload.js", "Game");
   });
 
-  it("opens one frameless window titled Merovane, hidden until its first frame", () => {
-    expect(options).toMatchObject({ title: "Merovane", frame: false, show: false });
-    expect(WINDOW_TITLE).toBe("Merovane");
+  it("opens one frameless window titled with the app's name, hidden until its first frame", () => {
+    expect(options).toMatchObject({ title: "Game", frame: false, show: false });
   });
 
   it.each([
@@ -23,7 +22,11 @@ describe("windowOptions", () => {
     [{ width: 1024.5, height: 600.5 }, 900, 600],
     [{ width: 0, height: 0 }, 900, 900],
   ])("starts inside a work area of %o at %i × %i", (workArea, width, height) => {
-    expect(windowOptions("/p.js", workArea)).toMatchObject({ width, height, center: true });
+    expect(windowOptions("/p.js", "Merovane", workArea)).toMatchObject({
+      width,
+      height,
+      center: true,
+    });
   });
 
   it.each([

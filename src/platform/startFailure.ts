@@ -1,9 +1,9 @@
 // The line a start that cannot run shows instead of a blank page: index.html carries it in the
 // game's root, where the first render replaces it, and the offline worker answers a start with
 // it when it has no page of the game to give.
+import { APP_TITLE } from "../title";
 
-export const START_FAILURE_TEXT =
-  "Merovane could not start. Connect to the internet once and open it again.";
+export const START_FAILURE_TEXT = `${APP_TITLE} could not start. Connect to the internet once and open it again.`;
 
 /** The class of the line, which the game's style sheet hides for a moment (startFailure.css). */
 export const START_FAILURE_CLASS = "start-failure";
@@ -21,7 +21,7 @@ export const START_FAILURE_PAGE = `<!doctype html>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="color-scheme" content="dark" />
-    <title>Merovane</title>
+    <title>${APP_TITLE}</title>
   </head>
   <body>
     ${START_FAILURE_HTML}

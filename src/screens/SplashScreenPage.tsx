@@ -1,10 +1,10 @@
 // The splash page: the mark, the title and a loader for two seconds, then the game page.
 import type { ComponentChild } from "preact";
+import { APP_TITLE } from "../title";
 import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { CHINESE } from "./Chinese";
 import { HomePage } from "./HomePage";
 import type { Run } from "./run";
-import { APP_TITLE } from "./title";
 
 const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;

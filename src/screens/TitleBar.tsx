@@ -1,8 +1,8 @@
 // The game page's title bar: the title and, on a desktop, the window's Minimize and Close.
 import type { ComponentChild } from "preact";
 import { Styles, type Swatch } from "../Styles";
+import { APP_TITLE } from "../title";
 import { CloseIcon, MinimizeIcon } from "./icons";
-import { APP_TITLE } from "./title";
 
 const ICON_SIZE = 24;
 
