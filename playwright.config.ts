@@ -29,7 +29,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? "line" : "list",
+  // The second one says why each skipped test was skipped.
+  reporter: [[process.env.CI ? "line" : "list"], ["./e2e/skipReasons.ts"]],
   use: { baseURL: `http://127.0.0.1:${PORT}`, launchOptions },
   projects: [
     { name: "desktop", use: { ...devices["Desktop Chrome"], launchOptions } },
