@@ -17,7 +17,8 @@ const files = sources(SRC);
 
 function resolve(from: string, specifier: string): string | null {
   if (!specifier.startsWith(".")) return null;
-  const base = normalize(join(dirname(from), specifier));
+  // "./x.js" names ./x.ts, as in the modules that Node loads too (vite.config.ts's).
+  const base = normalize(join(dirname(from), specifier)).replace(/\.js$/, "");
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")]) {
     if (files.includes(candidate)) return candidate;
   }

@@ -1,7 +1,8 @@
 // The line a start that cannot run shows instead of a blank page: index.html carries it in the
 // game's root, where the first render replaces it, and the offline worker answers a start with
 // it when it has no page of the game to give.
-import { APP_TITLE } from "../title";
+// With its extension: vite.config.ts loads this file in Node too.
+import { APP_TITLE } from "../title.js";
 
 export const START_FAILURE_TEXT = `${APP_TITLE} could not start. Connect to the internet once and open it again.`;
 
