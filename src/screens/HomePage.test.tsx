@@ -81,7 +81,7 @@ describe("start sequence", () => {
     for (const s of spies) s.mockRestore();
   });
 
-  it("reads and saves the settings on the host it started on, looked up once", async () => {
+  it("reads and saves the settings on its own run's host, whatever run starts later", async () => {
     const { host } = mountGamePage({ brightness: "light" });
     // A run started later is never asked: the page holds the run it was made in.
     newRun(new FakePlatform({ storeFailure: "throw" }));
