@@ -83,6 +83,13 @@ function startFailureLine(): Plugin {
   };
 }
 
+/**
+ * Files only some devices show: each splash density (a screen shows one) and the large icon an
+ * install takes. The worker stores them once the browser has them or the page asks for them,
+ * so a new player does not download what the device never shows.
+ */
+const ON_DEMAND = [/^splash\//, /^icons\/icon-512\.png$/];
+
 /** A built file's Subresource Integrity value: the worker trusts a copy only if it matches. */
 function integrityOf(outDir: string, url: string): string {
   const digest = createHash("sha384")
@@ -91,9 +98,6 @@ function integrityOf(outDir: string, url: string): string {
   return `sha384-${digest}`;
 }
 
-// Installable offline web app: a manifest and a precaching service worker of our own
-// (src/platform/sw.ts). The worker is registered from src/platform/serviceWorker.ts (browser
-// tabs only), never by an inline script, so the page works under the policy above.
 /** The page's title before the script runs, the name the frame then sets again. */
 function pageTitle(): Plugin {
   return {
@@ -102,9 +106,9 @@ function pageTitle(): Plugin {
   };
 }
 
-// Installable offline web app: a manifest and a precaching service worker. The worker is
-// registered from src/platform/serviceWorker.ts (browser tabs only), never by an inline
-// script, so the page works under the policy above.
+// Installable offline web app: a manifest and a precaching service worker of our own
+// (src/platform/sw.ts). The worker is registered from src/platform/serviceWorker.ts (browser
+// tabs only), never by an inline script, so the page works under the policy above.
 const pwa = VitePWA({
   // A new build's worker installs beside the old one and waits: it takes over once no page
   // of the old build is open, so a game in play is never reloaded and no page mixes files of
@@ -142,13 +146,15 @@ const pwa = VitePWA({
   },
   integration: {
     // Every file of the offline cache carries its digest, the manifest the plugin adds too:
-    // with it the worker tells a damaged or another build's copy from its own.
+    // with it the worker tells a damaged or another build's copy from its own. Files only some
+    // devices show are marked to be taken on demand.
     beforeBuildServiceWorker({ injectManifest: options }) {
       const outDir = options.globDirectory;
       if (!outDir) throw new Error("the worker's file list has no folder");
       const withIntegrity = (entry: string | ManifestEntry): ManifestEntry => {
         const file = typeof entry === "string" ? { url: entry, revision: null } : entry;
-        return { ...file, integrity: integrityOf(outDir, file.url) };
+        const onDemand = ON_DEMAND.some((pattern) => pattern.test(file.url));
+        return { ...file, integrity: integrityOf(outDir, file.url), ...(onDemand && { onDemand }) };
       };
       options.additionalManifestEntries = options.additionalManifestEntries?.map(withIntegrity);
       options.manifestTransforms = [

@@ -56,15 +56,19 @@ describe("isIntact", () => {
 const THIS_BUILD = "<p>this build</p>";
 const OTHER_BUILD = "<p>another build</p>";
 
-function file(name: string, body: string): PrecachedFile {
+function file(name: string, body: string, onDemand?: boolean): PrecachedFile {
   return {
     url: `https://game.example/${name}`,
     cacheKey: `https://game.example/${name}?__WB_REVISION__=1`,
     integrity: integrity(body),
+    onDemand,
   };
 }
 
-/** A cache as a map, and a network that serves `site` and is offline when `site` is null. */
+/**
+ * A cache as a map; the browser's own HTTP cache (`browser.held`, what the page has fetched);
+ * and a network that serves `site` and is offline when `site` is null.
+ */
 function setUp(files: PrecachedFile[], cached: Record<string, Response>) {
   const entries = new Map(Object.entries(cached));
   const store: FileStore = {
@@ -75,16 +79,23 @@ function setUp(files: PrecachedFile[], cached: Record<string, Response>) {
     delete: async (key) => entries.delete(key),
   };
   const network = { site: {} as Record<string, string> | null };
+  const browser = { held: {} as Record<string, string> };
   const fetchFile = vi.fn(async (wanted: PrecachedFile) => {
     if (!network.site) throw new TypeError("Failed to fetch");
     const body = network.site[wanted.url];
     return body === undefined ? new Response("not found", { status: 404 }) : ok(body);
   });
+  const heldFile = vi.fn(async (wanted: PrecachedFile) => {
+    const body = browser.held[wanted.url];
+    return body === undefined ? undefined : ok(body);
+  });
   const cachedBody = async (entry: PrecachedFile) => entries.get(entry.cacheKey)?.clone().text();
   return {
-    repair: createPrecacheRepair(files, store, fetchFile),
+    repair: createPrecacheRepair(files, store, { held: heldFile, fetched: fetchFile }),
     network,
+    browser,
     fetchFile,
+    heldFile,
     cachedBody,
     store,
   };
@@ -182,5 +193,78 @@ describe("createPrecacheRepair", () => {
     expect(fetchFile).toHaveBeenCalledTimes(1);
     expect(missing).toEqual([]);
     expect([await first?.text(), await second?.text()]).toEqual([THIS_BUILD, THIS_BUILD]);
+  });
+
+  it.each([
+    ["this build's copy", THIS_BUILD, 0],
+    ["another build's copy", OTHER_BUILD, 1],
+    ["nothing", undefined, 1],
+  ])(
+    "takes the file from the browser's own cache when it holds %s, else from the network",
+    async (_, held, fetches) => {
+      const { repair, network, browser, fetchFile, cachedBody } = setUp([page], {});
+      network.site = { [page.url]: THIS_BUILD };
+      if (held !== undefined) browser.held = { [page.url]: held };
+      expect(await repair.all()).toEqual([]);
+      expect(await cachedBody(page)).toBe(THIS_BUILD);
+      expect(fetchFile).toHaveBeenCalledTimes(fetches);
+    },
+  );
+
+  it("installs only when every file but those on demand is stored, and says which are missing", async () => {
+    const script = file("assets/index.js", "main()");
+    const splash = file("splash/icon-300.png", "png", true);
+    const { repair, network, cachedBody } = setUp([page, script, splash], {});
+    network.site = { [page.url]: THIS_BUILD, [splash.url]: "png" };
+    await expect(repair.install()).rejects.toThrow(script.url);
+    network.site[script.url] = "main()";
+    await expect(repair.install()).resolves.toBeUndefined();
+    expect(await cachedBody(script)).toBe("main()");
+    // the network had it, but the device has not shown it
+    expect(await cachedBody(splash)).toBeUndefined();
+  });
+
+  describe("a file on demand", () => {
+    const splash = file("splash/icon-300.png", "png", true);
+    const served = { [splash.url]: "png" };
+
+    it("is stored at a sweep when the browser holds it, and not fetched when it does not", async () => {
+      const { repair, network, browser, fetchFile, cachedBody } = setUp([splash], {});
+      network.site = served;
+      expect(await repair.all()).toEqual([]);
+      expect(fetchFile).not.toHaveBeenCalled();
+      expect(await cachedBody(splash)).toBeUndefined();
+      browser.held = served;
+      expect(await repair.all()).toEqual([]);
+      expect(await cachedBody(splash)).toBe("png");
+      expect(fetchFile).not.toHaveBeenCalled();
+    });
+
+    it("is fetched and stored when the page asks for it", async () => {
+      const { repair, network, cachedBody } = setUp([splash], {});
+      network.site = served;
+      expect(await (await repair.file(splash))?.text()).toBe("png");
+      expect(await cachedBody(splash)).toBe("png");
+    });
+
+    it("once stored, is put back by a sweep as any other file", async () => {
+      const { repair, network, cachedBody } = setUp([splash], { [splash.cacheKey]: ok("damaged") });
+      network.site = served;
+      expect(await repair.all()).toEqual([]);
+      expect(await cachedBody(splash)).toBe("png");
+    });
+
+    it("reaches the page when the page asks for it during a sweep, fetched once", async () => {
+      const { repair, network, fetchFile } = setUp([splash], {});
+      network.site = served;
+      const [missing, asked, again] = await Promise.all([
+        repair.all(),
+        repair.file(splash),
+        repair.file(splash),
+      ]);
+      expect(missing).toEqual([]);
+      expect([await asked?.text(), await again?.text()]).toEqual(["png", "png"]);
+      expect(fetchFile).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Keeps the offline cache whole: checks each file of the build against the digest the build
 // wrote for it, and fetches again the ones that are missing or damaged. Only bytes that match
-// this build's digest are ever stored, so no file of another build gets in.
+// this build's digest are ever stored, so no file of another build gets in. A copy the browser
+// already holds (the page fetched it a moment ago) is taken before the network is asked.
 
 /** One file of the build in the offline cache. */
 export interface PrecachedFile {
@@ -10,6 +11,11 @@ export interface PrecachedFile {
   cacheKey: string;
   /** The build's digest of the file, as a Subresource Integrity value ("sha384-…"). */
   integrity: string | undefined;
+  /**
+   * A file only some devices show (one splash density, the icon an install takes): the cache
+   * takes it when the browser already holds it or the page asks for it, not beforehand.
+   */
+  onDemand?: boolean;
 }
 
 /** The part of a Cache the repair uses. */
@@ -19,8 +25,13 @@ export interface FileStore {
   delete(cacheKey: string): Promise<boolean>;
 }
 
-/** Fetches a file from the network, asking for the build's digest; rejects when offline. */
-export type FetchFile = (file: PrecachedFile) => Promise<Response>;
+/** Where a copy of a file can come from, besides the offline cache. */
+export interface FileSources {
+  /** The copy the browser's own HTTP cache holds, without asking the network; undefined if none. */
+  held(file: PrecachedFile): Promise<Response | undefined>;
+  /** A copy from the network, asking for the build's digest; rejects when offline. */
+  fetched(file: PrecachedFile): Promise<Response>;
+}
 
 const DIGESTS: Record<string, string> = {
   sha256: "SHA-256",
@@ -63,26 +74,47 @@ export async function isIntact(
 }
 
 export interface PrecacheRepair {
-  /** A good copy of `file`: the cached one, else a fresh one now stored; undefined if neither. */
+  /**
+   * A good copy of `file`, as a request for it needs: the cached one, else one the browser holds
+   * or the network gives, now stored; undefined if none.
+   */
   file(file: PrecachedFile): Promise<Response | undefined>;
-  /** Checks every file and repairs what it can; resolves with the URLs still without a copy. */
+  /**
+   * Checks every file and repairs what it can; resolves with the URLs still without a copy. A
+   * file on demand that the cache lacks is taken only from what the browser holds, and is not
+   * counted as missing.
+   */
   all(): Promise<string[]>;
+  /** Fills the cache for a new worker: `all()`, rejecting if any file is still missing. */
+  install(): Promise<void>;
 }
 
 export function createPrecacheRepair(
   files: readonly PrecachedFile[],
   store: FileStore,
-  fetchFile: FetchFile,
+  sources: FileSources,
 ): PrecacheRepair {
   // A start may ask for a file while the sweep is already at it: one check serves both.
-  const checking = new Map<string, Promise<Response | undefined>>();
+  const checking = new Map<string, { pending: Promise<Response | undefined>; network: boolean }>();
 
-  async function check(file: PrecachedFile): Promise<Response | undefined> {
+  async function intactCopy(
+    source: (file: PrecachedFile) => Promise<Response | undefined>,
+    file: PrecachedFile,
+  ): Promise<Response | undefined> {
+    const copy = await source(file).catch(() => undefined);
+    return copy && (await isIntact(copy, file.integrity)) ? copy : undefined;
+  }
+
+  /** `network`: whether the network may be asked when neither cache has a good copy. */
+  async function check(file: PrecachedFile, network: boolean): Promise<Response | undefined> {
     // A cache the browser refuses (full, or closed to this site) is a cache without the file.
     const cached = await store.match(file.cacheKey).catch(() => undefined);
     if (cached && (await isIntact(cached, file.integrity))) return cached;
-    const fresh = await fetchFile(file).catch(() => undefined);
-    if (fresh && (await isIntact(fresh, file.integrity))) {
+    // a file the cache held is one this device uses: it is put back as any other
+    const fresh =
+      (await intactCopy(sources.held, file)) ??
+      (network || cached ? await intactCopy(sources.fetched, file) : undefined);
+    if (fresh) {
       // not stored, the copy still serves this start; the next one tries again
       await store.put(file.cacheKey, fresh.clone()).catch(() => undefined);
       return fresh;
@@ -92,20 +124,35 @@ export function createPrecacheRepair(
     return undefined;
   }
 
-  function file(entry: PrecachedFile): Promise<Response | undefined> {
-    let pending = checking.get(entry.cacheKey);
-    if (!pending) {
-      pending = check(entry).finally(() => checking.delete(entry.cacheKey));
-      checking.set(entry.cacheKey, pending);
+  function checked(entry: PrecachedFile, network: boolean): Promise<Response | undefined> {
+    const key = entry.cacheKey;
+    let current = checking.get(key);
+    if (!current || (network && !current.network)) {
+      const before = current?.pending;
+      // a check that may not ask the network is followed, if it found nothing, by one that may
+      const pending: Promise<Response | undefined> = (
+        before ? before.then((found) => found ?? check(entry, true)) : check(entry, network)
+      ).finally(() => {
+        if (checking.get(key)?.pending === pending) checking.delete(key);
+      });
+      current = { pending, network };
+      checking.set(key, current);
     }
     // each caller gets a body of its own to serve
-    return pending.then((response) => response?.clone());
+    return current.pending.then((response) => response?.clone());
   }
 
   async function all(): Promise<string[]> {
-    const results = await Promise.all(files.map((entry) => file(entry)));
-    return files.filter((_, index) => results[index] === undefined).map((entry) => entry.url);
+    const results = await Promise.all(files.map((entry) => checked(entry, !entry.onDemand)));
+    return files
+      .filter((entry, index) => results[index] === undefined && !entry.onDemand)
+      .map((entry) => entry.url);
   }
 
-  return { file, all };
+  async function install(): Promise<void> {
+    const missing = await all();
+    if (missing.length > 0) throw new Error(`the offline cache lacks ${missing.join(", ")}`);
+  }
+
+  return { file: (entry) => checked(entry, true), all, install };
 }
