@@ -1,12 +1,14 @@
 // A new web build reaches a player who has the old one open: two real builds, told apart by
-// the privacy policy address the notice shows, served by a small server of our own that
-// switches from one to the other.
-import { execFileSync } from "node:child_process";
+// their entry script and the privacy policy address the notice shows, served by a small server
+// of our own that switches from one to the other. The old build is the one every browser test
+// runs (dist/); only the new one is built here, while the player's first visit goes on.
+import { execFile } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { cell, dialog, emptyCells, enterDigit, readBoard, solve, tapOutsideDialog } from "./game";
 
@@ -21,9 +23,12 @@ const root = path.resolve(import.meta.dirname, "..");
 
 interface Build {
   dir: string;
-  policyUrl: string;
+  /** The address its notice shows, where the test chose it. */
+  policyUrl?: string;
   /** Every file of the build, as a path below the site's root. */
   files: Set<string>;
+  /** The page's module script, as a path below the site's root. */
+  script: string;
 }
 
 function listFiles(dir: string, prefix = ""): string[] {
@@ -35,8 +40,18 @@ function listFiles(dir: string, prefix = ""): string[] {
   });
 }
 
-function build(outDir: string, policyUrl: string): Build {
-  execFileSync(
+function builtIn(dir: string, policyUrl?: string): Build {
+  const page = readFileSync(path.join(dir, "index.html"), "utf8");
+  const script = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1];
+  if (!script) throw new Error(`${dir}/index.html has no module script`);
+  return { dir, policyUrl, files: new Set(listFiles(dir)), script };
+}
+
+/** The build the other browser tests run, built before them. */
+const testedBuild = () => builtIn(path.join(root, "dist"));
+
+async function build(outDir: string, policyUrl: string): Promise<Build> {
+  await promisify(execFile)(
     process.execPath,
     // Vite refuses a second build of the project at a time; this one writes elsewhere.
     [
@@ -46,13 +61,9 @@ function build(outDir: string, policyUrl: string): Build {
       "--outDir",
       outDir,
     ],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_PRIVACY_POLICY_URL: policyUrl },
-      stdio: "pipe",
-    },
+    { cwd: root, env: { ...process.env, VITE_PRIVACY_POLICY_URL: policyUrl } },
   );
-  return { dir: outDir, policyUrl, files: new Set(listFiles(outDir)) };
+  return builtIn(outDir, policyUrl);
 }
 
 const TYPES: Record<string, string> = {
@@ -90,13 +101,34 @@ async function serveBuilds() {
   };
 }
 
-/** Opens the game, checks which build the notice comes from, and closes the notice. */
+/**
+ * How long a start, a worker's install or its activation may take before the test gives up on
+ * it: a safety net for a loaded machine, never a speed the test asks for.
+ */
+const PATIENCE_MS = 30_000;
+
+/** Opens the game, checks which build it runs and the notice comes from, closes the notice. */
 async function startGame(page: Page, build: Build): Promise<void> {
   await page.goto("/");
   const notice = dialog(page, "提示");
-  await expect(notice).toContainText(build.policyUrl, { timeout: 5000 });
+  await expect(notice).toBeVisible({ timeout: PATIENCE_MS });
+  await expect(page.locator('script[type="module"]')).toHaveAttribute("src", `./${build.script}`);
+  if (build.policyUrl) await expect(notice).toContainText(build.policyUrl);
   await tapOutsideDialog(page);
   await expect(notice).toHaveCount(0);
+}
+
+/** The state of the worker that controls `page`, or of the one on its way; none without one. */
+function workerStates(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const coming = registration?.installing ?? registration?.waiting;
+    return {
+      controller: navigator.serviceWorker.controller?.state ?? "none",
+      coming: coming?.state ?? "none",
+      waiting: !!coming && registration?.waiting === coming,
+    };
+  });
 }
 
 /** What the page loaded, as paths below the site's root, and what failed. */
@@ -135,10 +167,10 @@ test.describe("a new web build", () => {
   }) => {
     test.setTimeout(120_000);
     workDir = mkdtempSync(path.join(os.tmpdir(), "merovane-builds-"));
-    const oldBuild = build(path.join(workDir, "old"), "https://old.merovane.example/privacy");
-    const newBuild = build(path.join(workDir, "new"), "https://new.merovane.example/privacy");
-    // the two builds differ in their script, so their pages tell which build they run
-    expect(onlyIn(oldBuild, newBuild).some((file) => file.endsWith(".js"))).toBe(true);
+    const oldBuild = testedBuild();
+    const building = build(path.join(workDir, "new"), "https://new.merovane.example/privacy");
+    // nothing is left running if the test fails before it waits for the build
+    building.catch(() => undefined);
     server = await serveBuilds();
     context = await browser.newContext({ baseURL: server.url });
     server.site.current = oldBuild;
@@ -150,14 +182,9 @@ test.describe("a new web build", () => {
       if (frame === playing.mainFrame()) navigations++;
     });
     await startGame(playing, oldBuild);
-    await playing.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      }
-    });
+    await expect
+      .poll(() => workerStates(playing), { timeout: PATIENCE_MS })
+      .toMatchObject({ controller: "activated" });
     const board = await readBoard(playing);
     const [row, col] = emptyCells(board)[0];
     const digit = solve(board)[row][col];
@@ -168,25 +195,20 @@ test.describe("a new web build", () => {
     const navigationsBefore = navigations;
 
     // The new build goes up; the browser finds its worker, which installs and waits.
+    const newBuild = await building;
+    // the two builds differ in their script, so their pages tell which build they run
+    expect(onlyIn(oldBuild, newBuild).some((file) => file.endsWith(".js"))).toBe(true);
     server.site.current = newBuild;
-    const newWorker = await playing.evaluate(async () => {
+    const found = await playing.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration) throw new Error("no registration");
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (!worker) throw new Error("no new worker");
-      while (worker.state === "installing") {
-        await new Promise((resolve) =>
-          worker.addEventListener("statechange", resolve, { once: true }),
-        );
-      }
-      return {
-        state: worker.state,
-        waiting: registration.waiting === worker,
-        controlsThisPage: navigator.serviceWorker.controller === worker,
-      };
+      await registration?.update();
+      return !!(registration?.installing ?? registration?.waiting);
     });
-    expect(newWorker).toEqual({ state: "installed", waiting: true, controlsThisPage: false });
+    expect(found).toBe(true);
+    // the page keeps the old worker; the new one has installed and waits
+    await expect
+      .poll(() => workerStates(playing), { timeout: PATIENCE_MS })
+      .toEqual({ controller: "activated", coming: "installed", waiting: true });
 
     // Another page opened meanwhile still gets the old build, all of it from the old worker:
     // the server no longer has any of its files.
