@@ -129,14 +129,27 @@ async function firstVisit(url: string, count: WireCount, device: (typeof DEVICES
     }
     const total = count.total();
     const sent = [...count.sent];
+    // what the worker keeps, files on demand included: what this device will start from offline
+    const cached = await page.evaluate(async () => {
+      const stored = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      return stored.flat().map((request) => new URL(request.url).pathname);
+    });
     await context.close();
-    return { total, sent };
+    return { total, sent, cached };
   } finally {
     await browser.close();
   }
 }
 
-function report(device: string, { total, sent }: { total: number; sent: Sent[] }): void {
+interface Visit {
+  total: number;
+  sent: Sent[];
+  cached: string[];
+}
+
+function report(device: string, { total, sent, cached }: Visit): void {
   console.log(`\n  ${device}: ${sent.length} responses`);
   const byPath = [...sent].sort((a, b) => a.path.localeCompare(b.path));
   for (const { path, destination, status, bytes } of byPath) {
@@ -145,6 +158,7 @@ function report(device: string, { total, sent }: { total: number; sent: Sent[] }
       `    ${path.padEnd(46)} ${from.padEnd(13)} ${String(status).padStart(3)} ${String(bytes).padStart(7)} B`,
     );
   }
+  console.log(`    the worker's cache: ${cached.length} files (${[...cached].sort().join(", ")})`);
   const counted = sent.reduce((sum, response) => sum + response.bytes, 0);
   const ratio = total / GOAL_BYTES;
   console.log(

@@ -73,6 +73,7 @@ function setUp(files: PrecachedFile[], cached: Record<string, Response>) {
   const entries = new Map(Object.entries(cached));
   const store: FileStore = {
     match: async (key) => entries.get(key)?.clone(),
+    holds: async (url) => [...entries.keys()].some((key) => key.split("?")[0] === url),
     put: async (key, response) => {
       entries.set(key, response);
     },
@@ -249,6 +250,15 @@ describe("createPrecacheRepair", () => {
 
     it("once stored, is put back by a sweep as any other file", async () => {
       const { repair, network, cachedBody } = setUp([splash], { [splash.cacheKey]: ok("damaged") });
+      network.site = served;
+      expect(await repair.all()).toEqual([]);
+      expect(await cachedBody(splash)).toBe("png");
+    });
+
+    it("is fetched at a sweep when the cache holds the build before's copy", async () => {
+      const { repair, network, cachedBody } = setUp([splash], {
+        [`${splash.url}?__WB_REVISION__=0`]: ok("the old png"),
+      });
       network.site = served;
       expect(await repair.all()).toEqual([]);
       expect(await cachedBody(splash)).toBe("png");

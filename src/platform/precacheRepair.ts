@@ -21,6 +21,8 @@ export interface PrecachedFile {
 /** The part of a Cache the repair uses. */
 export interface FileStore {
   match(cacheKey: string): Promise<Response | undefined>;
+  /** Whether the cache keeps a copy from `url` under any key: this build's or one before. */
+  holds(url: string): Promise<boolean>;
   put(cacheKey: string, response: Response): Promise<void>;
   delete(cacheKey: string): Promise<boolean>;
 }
@@ -110,10 +112,12 @@ export function createPrecacheRepair(
     // A cache the browser refuses (full, or closed to this site) is a cache without the file.
     const cached = await store.match(file.cacheKey).catch(() => undefined);
     if (cached && (await isIntact(cached, file.integrity))) return cached;
-    // a file the cache held is one this device uses: it is put back as any other
+    // A file the cache holds, in this build or the one before, is one this device uses: it is
+    // put back as any other.
+    const used = () => !!cached || store.holds(file.url).catch(() => false);
     const fresh =
       (await intactCopy(sources.held, file)) ??
-      (network || cached ? await intactCopy(sources.fetched, file) : undefined);
+      (network || (await used()) ? await intactCopy(sources.fetched, file) : undefined);
     if (fresh) {
       // not stored, the copy still serves this start; the next one tries again
       await store.put(file.cacheKey, fresh.clone()).catch(() => undefined);

@@ -58,6 +58,7 @@ if (!page) throw new Error("the build's file list has no index.html");
 const cache = () => caches.open(CACHE_NAME);
 const store: FileStore = {
   match: async (cacheKey) => (await cache()).match(cacheKey),
+  holds: async (url) => !!(await (await cache()).match(url, { ignoreSearch: true })),
   put: async (cacheKey, response) => (await cache()).put(cacheKey, response),
   delete: async (cacheKey) => (await cache()).delete(cacheKey),
 };
