@@ -1,10 +1,10 @@
-// The installable web build: offline play, a damaged offline cache, its policy, its head and
-// manifest, what the splash loads, and the bundled Chinese font.
+// The installable web build: offline play, what a first visit downloads, a damaged offline
+// cache, its policy, its head and manifest, what the splash loads, and the bundled Chinese font.
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
-import { createServer } from "vite";
+import { createServer, preview } from "vite";
 import { START_FAILURE_TEXT } from "../src/platform/startFailure";
 import {
   cell,
@@ -72,6 +72,52 @@ test("after the first visit the game loads and plays without a network", async (
   );
   expect(failed).toEqual([]);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+});
+
+test("a first visit downloads each file once, and of the splash and icons only what this screen shows", async ({
+  page,
+}) => {
+  // A server of its own, which notes what it sends whole: the worker's requests reach it too.
+  const sentWhole: string[] = [];
+  const server = await preview({
+    root: path.resolve(import.meta.dirname, ".."),
+    logLevel: "silent",
+    preview: { host: "127.0.0.1", port: 0, strictPort: true },
+    plugins: [
+      {
+        name: "e2e:sent-whole",
+        configurePreviewServer: ({ middlewares }) => {
+          middlewares.use((request, response, next) => {
+            const { pathname } = new URL(request.url ?? "/", "http://localhost");
+            response.once("finish", () => {
+              // the page is one file, at the folder's address or its own
+              if (response.statusCode === 200)
+                sentWhole.push(pathname.replace(/\/$/, "/index.html"));
+            });
+            next();
+          });
+        },
+      },
+    ],
+  });
+  try {
+    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await expect(dialog(page, "提示")).toBeVisible({ timeout: 5000 });
+    // in control only once its install has stored every file it keeps
+    await workerInControl(page);
+    const twice = sentWhole.filter((file, index) => sentWhole.indexOf(file) !== index);
+    // The tab's icon is fetched by the browser on its own time, which may come after the
+    // worker has asked for it.
+    expect(twice.filter((file) => file !== "/icons/icon-192.png")).toEqual([]);
+    const density = await page.evaluate(() => Math.min(3, Math.ceil(devicePixelRatio)));
+    expect(sentWhole.filter((file) => /^\/(splash|icons)\//.test(file)).sort()).toEqual([
+      "/icons/icon-192.png",
+      `/splash/icon-${100 * density}.png`,
+    ]);
+    expect(sentWhole).toContain("/index.html");
+  } finally {
+    await server.close();
+  }
 });
 
 /** Files of the build a start needs, as the tests name them. */
