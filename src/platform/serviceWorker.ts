@@ -18,8 +18,9 @@ export function registerServiceWorker(): void {
       // no worker: the game still runs online
     });
   };
-  // The worker's first install fetches every file of the build; after the page's own load,
-  // so that does not compete with it.
+  // After the page's own load: the worker's first install then finds the page's files in the
+  // browser's cache instead of downloading them again, and fetches the rest without competing
+  // with the page.
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
 }
