@@ -145,6 +145,23 @@ async function loadedFiles(page: Page, origin: string) {
   };
 }
 
+/**
+ * Whether the site's registration has no worker waiting any more and an active one, as its
+ * workers themselves see it: no page of the site is open to ask.
+ */
+async function takenOver(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const done = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return !registration.waiting && registration.active?.state === "activated";
+      })
+      .catch(() => undefined);
+    if (done !== undefined) return done;
+  }
+  return false;
+}
+
 /** The files of `build` that the other build does not have: they tell the two apart. */
 const onlyIn = (build: Build, other: Build) =>
   [...build.files].filter((file) => !other.files.has(file));
@@ -235,6 +252,10 @@ test.describe("a new web build", () => {
     // Once no page of the old build is open, the next start is the new build, whole.
     await second.close();
     await playing.close();
+    // The waiting worker takes over once the old one has finished what those pages gave it
+    // to do; a start before that would still be the old build's.
+    const site = context;
+    await expect.poll(() => takenOver(site), { timeout: PATIENCE_MS }).toBe(true);
     const next = await context.newPage();
     await startGame(next, newBuild);
     const nextFiles = await loadedFiles(next, server.url);
