@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { IpcRenderer } from "electron";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { unhandledRejectionsOf } from "../../src/testing/rejections.js";
 import type { DesktopBridge } from "./bridge.js";
 import { ANSWER_GRACE_MS, guardCloseRequests } from "./closeRequests.js";
 import { type IpcEventLike, type IpcMainLike, registerIpc } from "./ipc.js";
@@ -205,9 +206,6 @@ describe("bridge to main process", () => {
   });
 
   it("logs a ready step that throws, and leaves no unhandled rejection", async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on("unhandledRejection", onUnhandled);
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       const failure = new Error("the page's step failed");
@@ -215,14 +213,15 @@ describe("bridge to main process", () => {
         { send: () => {}, invoke: () => Promise.resolve(), on: vi.fn() },
         "linux",
       );
-      bridge.whenReady(() => {
-        throw failure;
+      const unhandled = await unhandledRejectionsOf(async () => {
+        bridge.whenReady(() => {
+          throw failure;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 20));
       });
-      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(unhandled).toEqual([]);
       expect(logged).toHaveBeenCalledWith(failure);
     } finally {
-      process.off("unhandledRejection", onUnhandled);
       logged.mockRestore();
     }
   });

@@ -2,6 +2,7 @@
 // browser's portrait request.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomePageState } from "../screens/HomePage";
+import { unhandledRejectionsOf } from "../testing/rejections";
 import { newRun } from "../testing/run";
 import { NavigatorState } from "../toolkit";
 import { createCapacitorPlatform } from "./capacitorHost";
@@ -92,17 +93,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Runs `act` and fails if it leaves a rejected promise nobody handles. */
+/** Runs `act` and fails if it throws or leaves a rejected promise nobody handles. */
 async function expectNoUnhandledRejection(act: () => void) {
-  const unhandled = vi.fn();
-  process.on("unhandledRejection", unhandled);
-  try {
-    expect(act).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  } finally {
-    process.off("unhandledRejection", unhandled);
-  }
-  expect(unhandled).not.toHaveBeenCalled();
+  const unhandled = await unhandledRejectionsOf(() => expect(act).not.toThrow());
+  expect(unhandled).toEqual([]);
 }
 
 describe("the phone host", () => {

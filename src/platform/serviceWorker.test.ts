@@ -1,5 +1,6 @@
 // Registering the offline worker: when, for which folder, and what a refusal or an update does.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { unhandledRejectionsOf } from "../testing/rejections";
 
 /** A stand-in for navigator.serviceWorker: records registrations, answers with `result`. */
 function fakeContainer(result: () => Promise<unknown>) {
@@ -73,19 +74,13 @@ describe("registerServiceWorker", () => {
   });
 
   it("lets a refused registration pass: the game runs on without a worker", async () => {
-    const unhandled: unknown[] = [];
-    const record = (reason: unknown) => unhandled.push(reason);
-    process.on("unhandledRejection", record);
-    try {
-      const container = fakeContainer(() => Promise.reject(new Error("SecurityError")));
-      const { registerServiceWorker } = await load({ prod: true, container });
+    const container = fakeContainer(() => Promise.reject(new Error("SecurityError")));
+    const { registerServiceWorker } = await load({ prod: true, container });
+    const unhandled = await unhandledRejectionsOf(() => {
       expect(() => registerServiceWorker()).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(container.register).toHaveBeenCalledTimes(1);
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off("unhandledRejection", record);
-    }
+    });
+    expect(container.register).toHaveBeenCalledTimes(1);
+    expect(unhandled).toEqual([]);
   });
 
   it("never hurries a waiting worker nor reloads the page when another takes over", async () => {

@@ -6,6 +6,7 @@ import type { Brightness } from "../platform/Platform";
 import { Styles } from "../Styles";
 import { FakePlatform } from "../testing/fakePlatform";
 import { dismissNotice, mountGamePage } from "../testing/gamePage";
+import { unhandledRejectionsOf } from "../testing/rejections";
 import { newRun } from "../testing/run";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
@@ -197,13 +198,14 @@ describe("settings", () => {
   it.each(["reject", "throw"] as const)(
     "starts with the defaults when obtaining the store fails (%s), silently",
     async (storeFailure) => {
-      const unhandled = vi.fn();
-      process.on("unhandledRejection", unhandled);
-      const { host, state } = mountGamePage({ storeFailure, brightness: "light" });
-      await settle();
-      await settle();
-      process.off("unhandledRejection", unhandled);
-      expect(unhandled).not.toHaveBeenCalled();
+      let page = {} as ReturnType<typeof mountGamePage>;
+      const unhandled = await unhandledRejectionsOf(async () => {
+        page = mountGamePage({ storeFailure, brightness: "light" });
+        await settle();
+        await settle();
+      });
+      const { host, state } = page;
+      expect(unhandled).toEqual([]);
       expect(zeros(state.game)).toBe(27);
       expect(HomePageState.currentTheme).toBe("light");
       expect(Styles.primaryColor).toBe(Styles.purple);

@@ -33,12 +33,7 @@ import { minimizeWindow, setUpWindow } from "./desktopWindow";
 import { GamePageFrame } from "./GamePageFrame";
 import { privacyNotice } from "./PrivacyNotice";
 import { currentRun, DESKTOP_PLATFORMS, type Run } from "./run";
-
-/** Between the solving digit and the game-over dialog. */
-const GAME_OVER_DELAY_MS = 500;
-const GAME_OVER_DIALOG_MS = 350;
-const EXIT_DIALOG_MS = 350;
-const PICKER_FADE_MS = 300;
+import { EXIT_DIALOG_MS, GAME_OVER_DELAY_MS, GAME_OVER_DIALOG_MS, PICKER_FADE_MS } from "./timings";
 
 export type { CornerRadii } from "./boardModel";
 

@@ -5,8 +5,8 @@ import { State, StatefulElement, TimedSplash } from "../toolkit";
 import { CHINESE } from "./Chinese";
 import { HomePage } from "./HomePage";
 import type { Run } from "./run";
+import { SPLASH_MS } from "./timings";
 
-const SPLASH_MS = 2000;
 const TITLE_SIZE = 25;
 const LOADING_TEXT_COLOUR = "#9e9e9e";
 const IMAGE_RADIUS = 50;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Brightness } from "../platform/Platform";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
+import { unhandledRejectionsOf } from "../testing/rejections";
 import { SETTING_KEYS, type SettingKey } from "./settings";
 import { SettingsStartup, type SettingValues } from "./startup";
 
@@ -130,33 +131,15 @@ describe("saving", () => {
     expect(host.writes).toEqual([]);
   });
 
-  /**
-   * Runs `body`, answering whether it left a promise rejected with no handler. Node tells of
-   * one once the pending continuations have run, before the next turn of its event loop.
-   */
-  async function leavesUnhandled(body: () => Promise<void>): Promise<boolean> {
-    const unhandled = vi.fn();
-    process.on("unhandledRejection", unhandled);
-    vi.useRealTimers();
-    try {
-      await body();
-      await new Promise((resolve) => setImmediate(resolve));
-      return unhandled.mock.calls.length > 0;
-    } finally {
-      process.off("unhandledRejection", unhandled);
-      vi.useFakeTimers();
-    }
-  }
-
   it.each(["reject", "throw"] as const)(
     "resolves silently when the store cannot be obtained (%s)",
     async (storeFailure) => {
       const { settings } = startup({ storeFailure });
       shown.currentTheme = "dark";
-      const unhandled = await leavesUnhandled(() =>
+      const unhandled = await unhandledRejectionsOf(() =>
         expect(settings.save("currentTheme")).resolves.toBeUndefined(),
       );
-      expect(unhandled).toBe(false);
+      expect(unhandled).toEqual([]);
     },
   );
 
@@ -179,11 +162,11 @@ describe("saving", () => {
     const open = host.openStore.bind(host);
     host.openStore = async () => ({ ...(await open()), setString });
     shown.currentTheme = "dark";
-    const unhandled = await leavesUnhandled(() =>
+    const unhandled = await unhandledRejectionsOf(() =>
       expect(settings.save("currentTheme")).resolves.toBeUndefined(),
     );
     expect(asked).toEqual([["currentTheme", "dark"]]);
-    expect(unhandled).toBe(false);
+    expect(unhandled).toEqual([]);
   });
 });
 
