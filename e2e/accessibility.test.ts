@@ -2,6 +2,8 @@
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
 import { contrastRatio, cssColor, Styles } from "../src/Styles";
+import { LIGHT_SHADE } from "../src/screens/boardModel";
+import { rgb } from "../src/testing/colors";
 import { misMarked, textLanguages } from "../src/testing/languages";
 import {
   cell,
@@ -15,11 +17,6 @@ import {
   storedSettings,
   tapOutsideDialog,
 } from "./game";
-
-const rgb = (css: string) => {
-  const n = Number.parseInt(css.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 
 test.describe("accessibility", () => {
   test.use({ colorScheme: "light" });
@@ -46,7 +43,7 @@ test.describe("accessibility", () => {
       await openGame(page, { currentAccentColor: accent, currentTheme: theme });
       const [cells, foreground] =
         theme === "light"
-          ? [[Styles.white.value, 0xffe0e0e0], Styles.darkGrey]
+          ? [[Styles.white.value, LIGHT_SHADE], Styles.darkGrey]
           : [[Styles.darkGrey.value, Styles.grey.value], Styles.white];
       const swatch = Styles.accentColors.get(accent);
       if (!swatch) throw new Error(accent);
@@ -60,7 +57,7 @@ test.describe("accessibility", () => {
       const shaded = cell(page, 0, 3);
       await expect(shaded).toBeFocused();
       await expect(shaded).toHaveCSS("outline-color", ring);
-      await expect(shaded).toHaveCSS("background-color", rgb(cssColor(cells[1])));
+      await expect(shaded).toHaveCSS("background-color", rgb(cells[1]));
       // As drawn: the ring's band (the outer 3 px) against the cell's own colour inside it.
       const { data, info } = await sharp(await shaded.screenshot({ scale: "css" }))
         .removeAlpha()
@@ -98,7 +95,7 @@ test.describe("accessibility", () => {
     const hoveredShaded = await free.screenshot();
     await plain.hover();
     const hoveredPlain = await plain.screenshot();
-    await expect(free).toHaveCSS("background-color", "rgb(224, 224, 224)");
+    await expect(free).toHaveCSS("background-color", rgb(LIGHT_SHADE));
     // The shaded cell under the pointer still looks different from a plain one under it.
     expect(Buffer.compare(hoveredShaded, hoveredPlain)).not.toBe(0);
     const centre = async (png: Buffer) => {

@@ -1,6 +1,9 @@
 // The board as the player sees it: where each cell is drawn, in which colours and sizes, and
 // that every cell can be reached and stays as dealt whatever the player does early.
 import { expect, type Page, test } from "@playwright/test";
+import { Styles } from "../src/Styles";
+import { DESKTOP_CELL, PHONE_CELL } from "../src/screens/boardModel";
+import { rgb } from "../src/testing/colors";
 import {
   clickInDialog,
   dialog,
@@ -41,12 +44,10 @@ function drawnCells(page: Page): Promise<DrawnCell[]> {
   );
 }
 
-const rgb = (hex: number) => `rgb(${(hex >> 16) & 255}, ${(hex >> 8) & 255}, ${hex & 255})`;
-
 test.describe("the board as drawn", () => {
   for (const [theme, foreground] of [
-    ["light", 0x121212],
-    ["dark", 0xffffff],
+    ["light", Styles.darkGrey],
+    ["dark", Styles.white],
   ] as const) {
     test(`rows run top to bottom and columns left to right; colours on the ${theme} theme`, async ({
       page,
@@ -65,13 +66,13 @@ test.describe("the board as drawn", () => {
           if (c < 8) expect(at(r, c + 1).x - cell.x).toBeCloseTo(cell.width, 0);
         }
       }
-      const side = isMobile ? 38 : 50;
+      const side = (isMobile ? PHONE_CELL : DESKTOP_CELL).size;
       expect(new Set(cells.map((c) => `${c.width}x${c.height}`))).toEqual(
         new Set([`${side}x${side}`]),
       );
       const clues = cells.filter((c) => c.given);
       expect(clues.length).toBe(81 - 27);
-      expect(new Set(clues.map((c) => c.color))).toEqual(new Set([rgb(foreground)]));
+      expect(new Set(clues.map((c) => c.color))).toEqual(new Set([rgb(foreground.value)]));
 
       // An entered digit takes the secondary colour, light red, in both themes.
       const free = cells.find((c) => !c.given) as DrawnCell;
@@ -82,7 +83,7 @@ test.describe("the board as drawn", () => {
       );
       const entered = page.locator(`button[data-row="${free.row}"][data-col="${free.col}"]`);
       await expect(entered).toHaveText("6");
-      await expect(entered).toHaveCSS("color", rgb(0xeb445a));
+      await expect(entered).toHaveCSS("color", rgb(Styles.lightRed.value));
     });
   }
 });

@@ -1,6 +1,15 @@
 // A game as a player plays it: start-up, play, the keyboard, and leaving.
 import { expect, test } from "@playwright/test";
+import { Styles } from "../src/Styles";
+import { DESKTOP_CELL, PHONE_CELL } from "../src/screens/boardModel";
+import {
+  GAME_OVER_DELAY_MS,
+  GAME_OVER_DIALOG_MS,
+  PICKER_FADE_MS,
+  SPLASH_MS,
+} from "../src/screens/timings";
 import { SETTING_KEYS } from "../src/settings/settings";
+import { rgb } from "../src/testing/colors";
 import {
   afterEntrance,
   cell,
@@ -8,6 +17,7 @@ import {
   dialog,
   emptyCells,
   enterDigit,
+  holdTime,
   openGame,
   readBoard,
   readStoredSettings,
@@ -16,8 +26,8 @@ import {
   writeStoredSettings,
 } from "./game";
 
-const PURPLE = "rgb(224, 64, 251)";
-const LIGHT_RED = "rgb(235, 68, 90)";
+const PURPLE = rgb(Styles.purple.value);
+const LIGHT_RED = rgb(Styles.lightRed.value);
 
 test.describe("start-up", () => {
   test("the splash shows for two seconds, then the game page with the privacy notice", async ({
@@ -31,9 +41,9 @@ test.describe("start-up", () => {
     await expect(page.getByRole("progressbar")).toBeVisible();
     // Taps on the splash do nothing.
     await page.mouse.click(200, 200);
-    await page.clock.runFor(1900);
+    await page.clock.runFor(SPLASH_MS - 1);
     await expect(page.locator("header")).toHaveCount(0);
-    await page.clock.runFor(200);
+    await page.clock.runFor(1);
     await expect(page.locator("header")).toContainText("Merovane");
     await page.clock.runFor(100);
     const notice = dialog(page, "提示");
@@ -57,17 +67,24 @@ test.describe("start-up", () => {
     await expect(dialog(page, "提示")).toBeVisible({ timeout: 5000 });
     await tapOutsideDialog(page);
     await expect.poll(async () => emptyCells(await readBoard(page)).length).toBe(54);
-    await expect(page.locator("header")).toHaveCSS("background-color", "rgb(235, 0, 40)");
-    await expect(page.locator(".home-page")).toHaveCSS("background-color", "rgb(18, 18, 18)");
+    await expect(page.locator("header")).toHaveCSS(
+      "background-color",
+      rgb(Styles.oneplusRed.value),
+    );
+    await expect(page.locator(".home-page")).toHaveCSS(
+      "background-color",
+      rgb(Styles.darkGrey.value),
+    );
     // An edge-centre box is grey on the dark theme.
-    await expect(cell(page, 0, 4)).toHaveCSS("background-color", "rgb(48, 48, 48)");
+    await expect(cell(page, 0, 4)).toHaveCSS("background-color", rgb(Styles.grey.value));
   });
 
   test("the cells have the size of the platform", async ({ page, isMobile }) => {
     await openGame(page);
     const box = await cell(page, 4, 4).boundingBox();
-    expect(box?.width).toBeCloseTo(isMobile ? 38 : 50, 0);
-    await expect(cell(page, 4, 4)).toHaveCSS("font-size", isMobile ? "16px" : "20px");
+    const { size, fontSize } = isMobile ? PHONE_CELL : DESKTOP_CELL;
+    expect(box?.width).toBeCloseTo(size, 0);
+    await expect(cell(page, 4, 4)).toHaveCSS("font-size", `${fontSize}px`);
   });
 });
 
@@ -94,25 +111,33 @@ test.describe("play", () => {
     await expect(cell(page, r1, c1)).not.toHaveAttribute("aria-disabled", "true");
   });
 
-  test("the game-over dialog comes 500 ms after the solve; Restart Game removes the entries", async ({
+  test("the game-over dialog comes half a second after the solve; Restart Game removes the entries", async ({
     page,
   }) => {
+    // On the page's own clock, stopped from the solving move on: the delay is counted in the
+    // page's timers, however slow the machine.
+    await page.clock.install();
     await openGame(page, { currentDifficultyLevel: "test" });
     const board = await readBoard(page);
     const [[ra, ca], [rb, cb]] = emptyCells(board);
     const solution = solve(board);
     await enterDigit(page, ra, ca, solution[ra][ca]);
     await expect(cell(page, ra, ca)).toHaveCSS("color", LIGHT_RED);
+    await holdTime(page);
     await cell(page, rb, cb).click();
-    await clickInDialog(
-      page,
-      dialog(page, "挑一个").getByRole("button", { name: String(solution[rb][cb]), exact: true }),
-    );
-    const solvedAt = Date.now();
+    await page.clock.runFor(PICKER_FADE_MS);
+    await dialog(page, "挑一个")
+      .getByRole("button", { name: String(solution[rb][cb]), exact: true })
+      .click();
+    await expect(cell(page, rb, cb)).toHaveAttribute("aria-disabled", "true");
     const gameOver = dialog(page, "Game Over");
+    await page.clock.runFor(GAME_OVER_DELAY_MS - 1);
+    await expect(gameOver).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(gameOver).toBeVisible();
-    expect(Date.now() - solvedAt).toBeGreaterThanOrEqual(400);
-    await clickInDialog(page, gameOver.getByRole("button", { name: "Restart Game" }));
+    await page.clock.runFor(GAME_OVER_DIALOG_MS);
+    await gameOver.getByRole("button", { name: "Restart Game" }).click();
+    await page.clock.resume();
     await expect(gameOver).toHaveCount(0);
     await expect.poll(() => readBoard(page)).toEqual(board);
     await expect(cell(page, ra, ca)).not.toHaveAttribute("aria-disabled", "true");

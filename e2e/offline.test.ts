@@ -6,6 +6,7 @@ import path from "node:path";
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { createServer, preview } from "vite";
 import { START_FAILURE_TEXT } from "../src/platform/startFailure";
+import { rgb } from "../src/testing/colors";
 import {
   cell,
   clickInDialog,
@@ -37,12 +38,6 @@ async function workerInControl(page: Page): Promise<void> {
       );
     }
   });
-}
-
-/** "#rrggbb" as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const value = Number.parseInt(hex.replace(/^#/, ""), 16);
-  return `rgb(${value >> 16}, ${(value >> 8) & 0xff}, ${value & 0xff})`;
 }
 
 const directives = (policy: string) =>

@@ -12,6 +12,8 @@ import {
   Swatch,
   THEMES,
 } from "./Styles";
+import { LIGHT_SHADE } from "./screens/boardModel";
+import { argbOf } from "./testing/colors";
 
 // A literal copy of the palette table, kept apart from the source on purpose: a typo on either
 // side fails a test. Columns: name, primary (= 500), 50, 100, 200, 300, 400, 600, 700, 800, 900.
@@ -341,7 +343,6 @@ describe("contrast rules", () => {
   const rings = surfaces.flatMap((s) =>
     [...Styles.accentColors].map(([name, accent]) => ({ ...s, name, accent })),
   );
-  const argbOf = (css: string) => (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
   it.each(rings)("the focus ring for $name on the $surface keeps 3:1", (ring) => {
     const css = Styles.focusRingColor(ring.accent, [ring.background.value], ring.foreground);
     expect(contrastRatio(argbOf(css), ring.background.value)).toBeGreaterThanOrEqual(3);
@@ -351,7 +352,7 @@ describe("contrast rules", () => {
   // shade in the others (0xFFE0E0E0 on the light theme, grey on the dark one). The ring is one
   // colour for the whole board, and must keep 3:1 on every cell it can land on.
   const boards = [
-    { theme: "light", cells: [Styles.white.value, 0xffe0e0e0], foreground: Styles.darkGrey },
+    { theme: "light", cells: [Styles.white.value, LIGHT_SHADE], foreground: Styles.darkGrey },
     { theme: "dark", cells: [Styles.darkGrey.value, Styles.grey.value], foreground: Styles.white },
   ];
   const cellRings = boards.flatMap((board) =>
@@ -387,7 +388,7 @@ describe("contrast rules", () => {
     [
       "Cyan on the light board darkens further",
       Styles.ionicCyan,
-      [Styles.white.value, 0xffe0e0e0],
+      [Styles.white.value, LIGHT_SHADE],
       Styles.darkGrey,
       "#2b88b2",
     ],
@@ -395,7 +396,7 @@ describe("contrast rules", () => {
     [
       "Purple on the light board darkens",
       Styles.purple,
-      [Styles.white.value, 0xffe0e0e0],
+      [Styles.white.value, LIGHT_SHADE],
       Styles.darkGrey,
       "#ca3ae2",
     ],

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contrastRatio, Styles } from "../Styles";
 import { applyAccent, applyTheme } from "../settings/theme";
 import { Keyboard, tap } from "../testing/browserPress";
+import { argbOf } from "../testing/colors";
 import { FakePlatform } from "../testing/fakePlatform";
 import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openDialog } from "../testing/page";
@@ -217,10 +218,13 @@ describe("every dialog of the game", () => {
 });
 
 describe("the focus ring in every dialog of the game", () => {
-  const argbOf = (css: string) => (Number.parseInt(css.slice(1), 16) | 0xff000000) >>> 0;
-  const rings = ["light", "dark"].flatMap((theme) =>
-    [...Styles.accentColors.keys()].map((accent) => ({ theme, accent })),
-  );
+  // The rule is checked for every accent on every surface in src/Styles.test.ts; these rows
+  // prove the dialogs hand it their own background: Indigo keeps 3:1 on the dark page but not
+  // on the dark dialog's grey, and Cyan none on the light dialog's white.
+  const rings = [
+    { theme: "dark", accent: "Indigo" },
+    { theme: "light", accent: "Cyan" },
+  ];
   it.each(rings)("keeps 3:1 on the dialog with $accent on the $theme theme", async (setting) => {
     applyTheme(run.roles, setting.theme);
     applyAccent(run.roles, setting.accent);
@@ -231,6 +235,7 @@ describe("the focus ring in every dialog of the game", () => {
       expect(ring).toMatch(/^#[0-9a-f]{6}$/i);
       const background = Styles.secondaryBackgroundColor.value;
       expect(contrastRatio(argbOf(ring), background)).toBeGreaterThanOrEqual(3);
+      expect(argbOf(ring)).not.toBe(Styles.primaryColor.value);
       closePages();
     }
   });

@@ -2,13 +2,17 @@
 // read from the DOM a real build produces.
 import { fireEvent } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ACCENT_NAMES, contrastRatio, Styles } from "../Styles";
+import { contrastRatio, Styles } from "../Styles";
+import { argbOf } from "../testing/colors";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { dismissNotice, openGamePage } from "../testing/gamePage";
 import { closePages } from "../testing/page";
 import { newRun } from "../testing/run";
+import { LONG_PRESS_MS } from "../toolkit";
 import { AlertNumbers } from "./Alerts";
+import { DESKTOP_CELL, PHONE_CELL } from "./boardModel";
 import { HomePageState } from "./HomePage";
+import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "./timings";
 
 let container: HTMLElement;
 let state: HomePageState;
@@ -106,16 +110,13 @@ describe("the grid as drawn", () => {
     },
   );
 
-  /** An opaque CSS colour as the style holds it, `#rrggbb` or `rgb(r, g, b)`, as ARGB. */
-  const argbOf = (css: string) => {
-    const channels = css.startsWith("#")
-      ? [1, 3, 5].map((i) => Number.parseInt(css.slice(i, i + 2), 16))
-      : (css.match(/\d+/g) ?? []).map(Number);
-    expect(channels).toHaveLength(3);
-    return (0xff000000 | (channels[0] << 16) | (channels[1] << 8) | channels[2]) >>> 0;
-  };
-
-  it.each(["light", "dark"].flatMap((theme) => ACCENT_NAMES.map((accent) => [theme, accent])))(
+  // The rule itself is checked for every accent on every surface in src/Styles.test.ts; these
+  // two prove the page hands it both kinds of cell: with the plain boxes alone, Purple would
+  // stay as it is on the light board and Indigo on the dark one, short of 3:1 on the shaded.
+  it.each([
+    ["light", "Purple"],
+    ["dark", "Indigo"],
+  ])(
     "on the %s theme with %s, the cells' focus ring keeps 3:1 on every cell",
     async (theme, accent) => {
       await open({ stored: { currentTheme: theme, currentAccentColor: accent } });
@@ -127,6 +128,7 @@ describe("the grid as drawn", () => {
       for (const background of backgrounds) {
         expect(contrastRatio(ring, argbOf(background))).toBeGreaterThanOrEqual(3);
       }
+      expect(ring).not.toBe(Styles.accentColors.get(accent)?.value);
     },
   );
 
@@ -139,23 +141,23 @@ describe("the grid as drawn", () => {
     const [r, c] = free[0];
     expect(getComputedStyle(cellAt(r, c)).color).toBe(Styles.purple.css);
     // Half a second on, the game-over dialog says so.
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS);
     expect(container.querySelector('[role="dialog"]')?.textContent).toContain("Game Over");
   });
 
   it.each([
-    ["android", "38px", "16px"],
-    ["ios", "38px", "16px"],
-    ["linux", "50px", "20px"],
-    ["web", "50px", "20px"],
-  ])("on %s every cell is %s with font size %s", async (name, size, fontSize) => {
+    ["android", PHONE_CELL],
+    ["ios", PHONE_CELL],
+    ["linux", DESKTOP_CELL],
+    ["web", DESKTOP_CELL],
+  ])("on %s every cell is drawn at %o", async (name, { size, fontSize }) => {
     await open({ name });
     const sizes = new Set(
       buttons()
         .map((b) => getComputedStyle(b))
         .map((s) => `${s.width} ${s.height} ${s.fontSize}`),
     );
-    expect([...sizes]).toEqual([`${size} ${size} ${fontSize}`]);
+    expect([...sizes]).toEqual([`${size}px ${size}px ${fontSize}px`]);
     // Drawn from shared looks: an inline style would make every cell costly to restyle.
     expect(buttons().filter((b) => b.hasAttribute("style"))).toEqual([]);
   });
@@ -167,14 +169,14 @@ describe("the grid as drawn", () => {
     fireEvent.click(cellAt(r2, c2));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.dialogs).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
     fireEvent.click(container.querySelectorAll<HTMLButtonElement>(".picker-digit")[6]);
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
     expect(state.game[r1][c1]).toBe(7);
     expect(state.game[r2][c2]).toBe(0);
     expect(AlertNumbers.number).toBeNull();
     // The second tap opens no picker later either.
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
     expect(navigator.dialogs).toHaveLength(0);
     expect(container.querySelector(".picker-digit")).toBeNull();
   });
@@ -301,9 +303,9 @@ describe("the first frame and the keys", () => {
     state.callback([r, c], 3);
     await vi.advanceTimersByTimeAsync(0);
     fireEvent.pointerDown(cellAt(r, c), { button: 0 });
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1);
     expect(state.game[r][c]).toBe(3);
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(state.game[r][c]).toBe(0);
   });
 

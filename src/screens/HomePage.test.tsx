@@ -10,8 +10,9 @@ import { unhandledRejectionsOf } from "../testing/rejections";
 import { newRun } from "../testing/run";
 import { NavigatorState } from "../toolkit";
 import { AlertGameOver } from "./Alerts";
-import type { CellModel } from "./boardModel";
+import { type CellModel, LIGHT_SHADE } from "./boardModel";
 import { HomePageState } from "./HomePage";
+import { EXIT_DIALOG_MS, GAME_OVER_DELAY_MS, GAME_OVER_DIALOG_MS } from "./timings";
 
 const zeros = (board: Board) => board.flat().filter((v) => v === 0).length;
 
@@ -289,17 +290,17 @@ describe("a game", () => {
     expect(check).not.toHaveBeenCalled();
   });
 
-  it("locks on the solving digit and shows the game-over dialog 500 ms later", async () => {
+  it("locks on the solving digit and shows the game-over dialog after its delay", async () => {
     const { state, navigator } = await dismissNotice(mountGamePage());
     solve(state);
     expect(state.boardLocked).toBe(true);
     expect(state.gameOver).toBe(true);
-    await vi.advanceTimersByTimeAsync(498);
+    await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS - 1);
     expect(navigator.dialogs).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(navigator.dialogs).toHaveLength(1);
     expect(navigator.dialogs[0].transition).toBe("fadeScale");
-    expect(navigator.dialogs[0].durationMs).toBe(350);
+    expect(navigator.dialogs[0].durationMs).toBe(GAME_OVER_DIALOG_MS);
   });
 
   it("a game-over dialog waits for an exit dialog opened during the delay", async () => {
@@ -307,10 +308,10 @@ describe("a game", () => {
     solve(state);
     state.showExit();
     const exit = navigator.dialogs[0];
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS);
     expect(navigator.dialogs).toEqual([exit]);
     navigator.close(exit);
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(EXIT_DIALOG_MS);
     expect(navigator.dialogs).toHaveLength(1);
     expect(navigator.dialogs[0]).not.toBe(exit);
   });
@@ -337,7 +338,7 @@ describe("a game", () => {
     const dealt = JSON.stringify(state.gameCopy);
     expect(zeros(state.game)).toBe(18);
     solve(state);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS);
     // The dialog closes first and sets its flag after; the page must still see the flag.
     const route = navigator.dialogs[0];
     navigator.close(route);
@@ -359,7 +360,7 @@ describe("a game", () => {
   it("a game-over dialog closed without a choice leaves the board locked", async () => {
     const { state, navigator } = await dismissNotice(mountGamePage());
     solve(state);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS);
     navigator.closeTopmost();
     await settle();
     expect(state.boardLocked).toBe(true);
@@ -390,7 +391,7 @@ describe("the grid", () => {
     ]);
     expect(state.buttonColor(0, 3)).toBe(Styles.grey.value);
     Styles.primaryBackgroundColor = Styles.white;
-    expect(state.buttonColor(4, 8)).toBe(0xffe0e0e0);
+    expect(state.buttonColor(4, 8)).toBe(LIGHT_SHADE);
     expect(state.buttonColor(4, 4)).toBe(Styles.white.value);
   });
 

@@ -6,6 +6,7 @@ import { misMarked, textLanguages } from "../testing/languages";
 import { closePages, openPage } from "../testing/page";
 import { newRun } from "../testing/run";
 import { SplashScreenPage } from "./SplashScreenPage";
+import { SPLASH_MS } from "./timings";
 
 let container: HTMLElement;
 
@@ -57,9 +58,9 @@ describe("the splash", () => {
   it("gives way to the game page two seconds after it first shows, whatever is tapped", async () => {
     await vi.advanceTimersByTimeAsync(0);
     el(".tk-splash").click();
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(container.querySelector("header")).toBeNull();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(1);
     expect(container.querySelector("header")?.textContent).toBe("Merovane");
     expect(container.querySelector(".tk-splash")).toBeNull();
   });
