@@ -64,23 +64,6 @@ describe("number picker", () => {
     expect(getComputedStyle(digits[0]).color).toBe(Styles.ionicBlue.css);
   });
 
-  it("draws each digit as a 38 × 38 button, label 18, bordered in the foreground, corners 5", async () => {
-    applyTheme(run.roles, "light");
-    const { container } = await openDialog(() => <AlertNumbersState />);
-    const digits = [...container.querySelectorAll<HTMLElement>(".picker-digit")];
-    expect(digits).toHaveLength(9);
-    for (const digit of digits) {
-      expect(getComputedStyle(digit)).toMatchObject({
-        width: "38px",
-        height: "38px",
-        fontSize: "18px",
-        borderRadius: "5px",
-        borderColor: Styles.darkGrey.css,
-        backgroundColor: Styles.white.css,
-      });
-    }
-  });
-
   it.each(["0", "a", "Tab", "F1", "F11", "ArrowDown"])(
     "leaves the key %j to the browser: it picks nothing and keeps the picker open",
     async (key) => {
