@@ -1,6 +1,6 @@
 // The game page as drawn: the grid, its colours and sizes, the title bar and the back trap,
 // read from the DOM a real build produces.
-import { fireEvent } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contrastRatio, Styles } from "../Styles";
 import { argbOf } from "../testing/colors";
@@ -179,6 +179,31 @@ describe("the grid as drawn", () => {
     await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
     expect(navigator.dialogs).toHaveLength(0);
     expect(container.querySelector(".picker-digit")).toBeNull();
+  });
+
+  it("writes each digit, 1 to 9, into the cell it was picked for, by its button and by its key", async () => {
+    await open();
+    const free = cells((v, clue) => v === 0 && !clue);
+    const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const pick = async (
+      [r, c]: [number, number],
+      press: (digit: number) => void,
+      digit: number,
+    ) => {
+      fireEvent.click(cellAt(r, c));
+      await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
+      press(digit);
+      await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
+    };
+    const byButton = (digit: number) =>
+      fireEvent.click(screen.getByRole("button", { name: String(digit) }));
+    const byKey = (digit: number) =>
+      fireEvent.keyDown(document.activeElement as Element, { key: String(digit) });
+    for (const digit of digits) await pick(free[digit - 1], byButton, digit);
+    for (const digit of digits) await pick(free[digit + 8], byKey, digit);
+    const shown = free.slice(0, 18).map(([r, c]) => Number(cellAt(r, c).textContent));
+    expect(shown).toEqual([...digits, ...digits]);
+    expect(free.slice(0, 18).map(([r, c]) => state.game[r][c])).toEqual([...digits, ...digits]);
   });
 
   it("cancels a long press begun on a cell that is redrawn as a clue", async () => {
