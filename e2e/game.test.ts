@@ -26,6 +26,8 @@ import {
   writeStoredSettings,
 } from "./game";
 
+/** Longest until a page's first frame, and the effects that follow it, on the page's clock. */
+const FIRST_FRAME_MS = 50;
 const PURPLE = rgb(Styles.purple.value);
 const LIGHT_RED = rgb(Styles.lightRed.value);
 
@@ -43,7 +45,8 @@ test.describe("start-up", () => {
     await page.mouse.click(200, 200);
     await page.clock.runFor(SPLASH_MS - 1);
     await expect(page.locator("header")).toHaveCount(0);
-    await page.clock.runFor(1);
+    // Counted from the splash being set up, which comes with its first frame.
+    await page.clock.runFor(FIRST_FRAME_MS);
     await expect(page.locator("header")).toContainText("Merovane");
     await page.clock.runFor(100);
     const notice = dialog(page, "提示");

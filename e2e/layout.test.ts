@@ -212,6 +212,40 @@ test.describe("a dialog taller than the window scrolls", () => {
   }
 });
 
+test.describe("a dialog taller than the room the system's insets leave", () => {
+  // In a tall window a centred dialog stays far from the insets, whether it keeps clear of
+  // them or not. Here the room is shorter than every dialog: each fills it, from the top
+  // inset down to the bottom one, so one that ignored an inset would run under it.
+  const cases: [string, number, number, Insets][] = [
+    ["notch and home bar", 390, 240, { top: 47, right: 0, bottom: 34, left: 0 }],
+    ["a tall status bar", 360, 220, { top: 59, right: 0, bottom: 0, left: 0 }],
+  ];
+  for (const [name, width, height, insets] of cases) {
+    test(`${name}: every dialog fills the room and stays clear (${width}×${height})`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.setViewportSize({ width, height });
+      await page.addInitScript(TWO_MOVES);
+      await emulateInsets(page, insets);
+      const safe = safeArea(width, height, insets);
+      await visitEveryDialog(page, async (dialogBox, what) => {
+        await expectDialogFits(dialogBox, safe, false, what);
+        const box = await boxOf(dialogBox);
+        const room = await dialogBox.evaluate((element) => {
+          const layer = element.closest(".tk-route") as HTMLElement;
+          const style = getComputedStyle(layer);
+          const top = Number.parseFloat(style.paddingTop);
+          return { top, bottom: layer.clientHeight - Number.parseFloat(style.paddingBottom) };
+        });
+        // Tall enough to be a case at all: it reaches both ends of the room.
+        expect(box.top, `${what}: top`).toBeCloseTo(room.top, 0);
+        expect(box.bottom, `${what}: bottom`).toBeCloseTo(room.bottom, 0);
+      });
+    });
+  }
+});
+
 test.describe("the system's insets", () => {
   const cases: [string, number, number, Insets][] = [
     ["upright, notch and home bar", 390, 844, { top: 47, right: 0, bottom: 34, left: 0 }],

@@ -297,6 +297,25 @@ test("a start never shows the start-failure line, online or from the offline cac
   expect(await page.evaluate(() => window.startFailureShown)).toBe(false);
 });
 
+test("the start-failure line stays hidden for its first second, then shows", async ({ page }) => {
+  // Without its script the game never starts, and the line stays as the build wrote it.
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/");
+  const line = page.locator(".start-failure");
+  await expect(line).toHaveText(START_FAILURE_TEXT);
+  // Read at set points of its reveal, not by the wall clock: the machine may be slow.
+  const seen = await line.evaluate((element) => {
+    const [reveal] = element.getAnimations();
+    reveal.pause();
+    const at = (ms: number) => {
+      reveal.currentTime = ms;
+      return getComputedStyle(element).visibility;
+    };
+    return { delay: reveal.effect?.getTiming().delay, start: at(0), before: at(999), at: at(1000) };
+  });
+  expect(seen).toEqual({ delay: 1000, start: "hidden", before: "hidden", at: "visible" });
+});
+
 test("a style sheet still on its way holds the start back and does not stop it", async ({
   page,
 }) => {
