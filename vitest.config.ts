@@ -1,4 +1,5 @@
-// The unit tests: Vitest with happy-dom over src/, desktop/, scripts/, bench/ and the workflows.
+// The unit tests: Vitest with happy-dom over src/, desktop/, native/, scripts/, bench/ and the
+// workflows.
 import preact from "@preact/preset-vite";
 import { configDefaults, defineConfig } from "vitest/config";
 
@@ -10,6 +11,7 @@ export default defineConfig({
       "src/**/*.test.ts",
       "src/**/*.test.tsx",
       "desktop/**/*.test.ts",
+      "native/*.test.ts",
       "scripts/**/*.test.ts",
       "bench/**/*.test.ts",
       ".github/workflows/*.test.ts",

@@ -6,7 +6,7 @@ import { dirname, join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
-const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop/src", ".github"];
+const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop/src", "native", ".github"];
 // and the files at the top of these (desktop/: the builder config's tests)
 const TOPS = [".", "desktop"];
 const SOURCE = /\.(ts|tsx|mts|cts|mjs|cjs|js)$/;

@@ -8,7 +8,7 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
-const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop", ".github", ".ci"];
+const FOLDERS = ["src", "e2e", "bench", "scripts", "desktop", "native", ".github", ".ci"];
 const SOURCE = /\.(ts|tsx|mts|cts|mjs|cjs|js|css|sh|ya?ml)$/;
 
 /** The project's own files, tracked or new: what git ignores (builds, results) is not ours. */

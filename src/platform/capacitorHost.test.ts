@@ -115,7 +115,7 @@ describe("the phone host", () => {
   });
 
   // The plugin's "portrait" lock is portrait-up only on both phones; the apps declare both
-  // portrait orientations natively (nativeProjects.test.ts checks the declarations).
+  // portrait orientations natively (native/nativeProjects.test.ts checks the declarations).
   it.each(["android", "ios"])("leaves the orientations to the %s app's declarations", (name) => {
     plugins.platform = name;
     createCapacitorPlatform().requestPortraitOrientations();

@@ -7,9 +7,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { Styles } from "../Styles";
+import { Styles } from "../src/Styles";
 
-const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const RES = join(ROOT, "android/app/src/main/res");
 const IOS_APP = join(ROOT, "ios/App/App");
 
