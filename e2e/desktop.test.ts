@@ -1,6 +1,7 @@
 // The game in the desktop shell, on a stand-in bridge: the title bar, the minimum size,
 // Minimize, Close and the system's close, under the shell's policy.
 import { expect, type Page, test } from "@playwright/test";
+import { MIN_WINDOW_SIZE } from "../src/screens/desktopWindow";
 import { type BridgeCall, fakeBridge } from "../src/testing/fakeBridge";
 import { clickInDialog, dialog, openGame } from "./game";
 import { CONTENT_SECURITY_POLICY } from "./shellPolicy";
@@ -55,14 +56,14 @@ test.describe("in the desktop shell", () => {
     expect(await appRegion(page, "button[data-row]")).not.toBe("drag");
   });
 
-  test("the minimum size of 800 × 800 is set once the window is ready", async ({ page }) => {
+  test("the minimum size is set once the window is ready", async ({ page }) => {
     await openGame(page);
     expect(await callsNamed(page, "whenReady")).toHaveLength(1);
     expect(await callsNamed(page, "setMinimumSize")).toEqual([]);
     await page.evaluate(() => window.markWindowReady());
     await expect
       .poll(() => callsNamed(page, "setMinimumSize"))
-      .toEqual([["setMinimumSize", 800, 800]]);
+      .toEqual([["setMinimumSize", MIN_WINDOW_SIZE, MIN_WINDOW_SIZE]]);
   });
 
   test("Minimize minimizes the window and nothing else", async ({ page }) => {

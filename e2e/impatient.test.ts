@@ -1,6 +1,7 @@
 // A player who does not wait for the dialogs' animations: input that lands while a dialog is
 // closing, or while the game-over dialog is still due, is neither lost nor stacked.
 import { expect, type Page, test } from "@playwright/test";
+import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "../src/screens/timings";
 import { type BridgeCall, type FakeBridgeOptions, fakeBridge } from "../src/testing/fakeBridge";
 import {
   cell,
@@ -83,9 +84,9 @@ test.describe("the game-over dialog waits for a dialog already up", () => {
       await dialog(page, "挑一个")
         .getByRole("button", { name: String(solution[rb][cb]), exact: true })
         .click();
-      // The picker takes 300 ms to go and Game Over is due at 500 ms.
+      // Past the picker's fade, and still short of Game Over.
       if (during === "wait") {
-        await page.clock.runFor(350);
+        await page.clock.runFor((PICKER_FADE_MS + GAME_OVER_DELAY_MS) / 2);
         await expect(page.getByRole("dialog")).toHaveCount(0);
       }
       if (trigger === "Back") await backArrived(page);
