@@ -250,12 +250,10 @@ describe("languages", () => {
   it("keeps the notice's address and e-mail out of the Chinese", async () => {
     const { container } = await openDialog(() => privacyNotice());
     const content = container.querySelector(".tk-alert-content") as HTMLElement;
-    const english = [...content.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
-    expect(english.map((node) => node.textContent)).toEqual([
-      PRIVACY_POLICY_URL,
-      "\n",
-      FEEDBACK_EMAIL,
-    ]);
+    // Drawn in parts (they wrap only between them), each part in the page's English.
+    const english = textLanguages(content).filter((text) => text.lang !== "zh-CN");
+    expect(english.every((text) => text.lang === "en-US")).toBe(true);
+    expect(english.map((text) => text.text).join("")).toBe(PRIVACY_POLICY_URL + FEEDBACK_EMAIL);
     // The text as a whole is still the two lines.
     expect(content.textContent).toBe(
       `查阅隐私政策网址：${PRIVACY_POLICY_URL}\n意见反馈方式：${FEEDBACK_EMAIL}`,

@@ -11,14 +11,7 @@ import {
 } from "../engine";
 import { DEFAULT_LEVEL, emptySquaresFor, FALLBACK_ACCENT } from "../settings/settings";
 import { applyAccent, applyTheme } from "../settings/theme";
-import {
-  afterNextFrame,
-  type BuildContext,
-  oneShot,
-  State,
-  StatefulElement,
-  showDialog,
-} from "../toolkit";
+import { type BuildContext, oneShot, State, StatefulElement, showDialog } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
 import { BoardCell, BoardRow } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
@@ -31,7 +24,7 @@ import {
 } from "./boardModel";
 import { minimizeWindow, setUpWindow } from "./desktopWindow";
 import { GamePageFrame } from "./GamePageFrame";
-import { privacyNotice } from "./PrivacyNotice";
+import { openWhenThemed, privacyNotice } from "./PrivacyNotice";
 import { currentRun, DESKTOP_PLATFORMS, type Run } from "./run";
 import { EXIT_DIALOG_MS, GAME_OVER_DELAY_MS, GAME_OVER_DIALOG_MS, PICKER_FADE_MS } from "./timings";
 
@@ -89,14 +82,16 @@ export class HomePageState extends State {
 
     // The continuation also waits for the first build, which installs the empty board: run
     // before it, it would see that board overwrite the dealt puzzle.
-    void Promise.allSettled([this.getPrefs(), this.firstBuildDone]).then(() =>
+    const started = Promise.allSettled([this.getPrefs(), this.firstBuildDone]).then(() =>
       this.startFirstGame(),
     );
 
     identity.platform = host.name.toLowerCase();
     identity.isDesktop = DESKTOP_PLATFORMS.includes(identity.platform);
 
-    afterNextFrame(() => this.showPrivace());
+    // After the first frame, and with the stored theme applied: the notice keeps the colours
+    // it opens with.
+    openWhenThemed(started, () => this.showPrivace());
   }
 
   private startFirstGame(): void {

@@ -11,3 +11,9 @@ export const GAME_OVER_DIALOG_MS = 350;
 export const EXIT_DIALOG_MS = 350;
 /** The number picker's fade, in and out. */
 export const PICKER_FADE_MS = 300;
+/**
+ * How long the privacy notice waits for the stored theme once the first frame is drawn. A
+ * healthy store answers in a few milliseconds (the web build's store first loads a small
+ * script); a store that never answers must not keep the notice away for good.
+ */
+export const THEME_WAIT_MS = 2000;
