@@ -1,7 +1,9 @@
-// The browser play-through every engine runs: start, the notice, picking and clearing digits
-// by pointer and keyboard, solves with their game over, the browser's Back, an offline start.
+// The browser play-through every engine runs: start, the notice (its colours and where its
+// addresses wrap), picking and clearing digits by pointer and keyboard, solves with their game
+// over, the browser's Back, an offline start.
 // Written against the driver-neutral tab; it reads the screen through the page's probe.
 import { deepStrictEqual, ok } from "node:assert/strict";
+import { Styles, type Swatch } from "../../src/Styles";
 import { emptyCells, type Grid, solve, storageKey } from "../game";
 import type { Tab } from "./driver";
 import type { Probe } from "./probe";
@@ -176,6 +178,81 @@ const first = <T>(list: T[], what: string): T => {
   return list[0];
 };
 
+/** `#rrggbb` as a computed style gives it. */
+function computedRgb(swatch: Swatch): string {
+  const n = Number.parseInt(swatch.css.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const noticeLook = (dialog: Swatch, text: Swatch, page: Swatch) => ({
+  dialog: computedRgb(dialog),
+  text: computedRgb(text),
+  page: computedRgb(page),
+});
+
+/** The notice's colours and the page's behind it, in each theme. */
+const NOTICE_THEMES = {
+  light: noticeLook(Styles.white, Styles.darkGrey, Styles.white),
+  dark: noticeLook(Styles.grey, Styles.white, Styles.darkGrey),
+};
+
+/** The notice's colours as drawn, and the page's: an expression run in the page. */
+const NOTICE_LOOK = `(() => {
+  const notice = document.querySelector('[role="dialog"] .tk-alert-content').closest('[role="dialog"]');
+  return {
+    dialog: getComputedStyle(notice).backgroundColor,
+    text: getComputedStyle(notice.querySelector(".tk-alert-content")).color,
+    page: getComputedStyle(document.querySelector(".home-page")).backgroundColor,
+  };
+})()`;
+
+interface NoticeBreaks {
+  /** Line breaks that touch the address or e-mail after none of "/", ".", "@", "：". */
+  inWord: string[];
+  /** How many line breaks touch them at all. */
+  wrapped: number;
+}
+
+/**
+ * Lays the open notice out at the widths it has on 280 to 390 px phones and reads where its
+ * address and e-mail break, character by character from where they are drawn: an expression
+ * run in the page, which leaves the notice as it was.
+ */
+const NOTICE_BREAKS = `(() => {
+  const notice = document.querySelector('[role="dialog"] .tk-alert-content').closest('[role="dialog"]');
+  const content = notice.querySelector(".tk-alert-content");
+  const found = {};
+  for (const width of [264, 280, 295, 310]) {
+    notice.style.width = width + "px";
+    notice.style.minWidth = "0";
+    notice.style.maxWidth = "none";
+    const breaks = { inWord: [], wrapped: 0 };
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    let previous = null;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent;
+      if (text === "\\n") { previous = null; continue; }
+      const inAddress = !node.parentElement.closest('[lang="zh-CN"]');
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        const here = { char: text[i], top: rect.top, height: rect.height, inAddress };
+        if (previous && here.top > previous.top + previous.height / 2 && (previous.inAddress || here.inAddress)) {
+          breaks.wrapped++;
+          if (!"/.@：".includes(previous.char)) breaks.inWord.push(previous.char + "|" + here.char);
+        }
+        previous = here;
+      }
+    }
+    found[width] = breaks;
+  }
+  // Through the style object: the page's policy refuses a written style attribute.
+  for (const name of ["width", "min-width", "max-width"]) notice.style.removeProperty(name);
+  return found;
+})()`;
+
 export const PLAY_THROUGH: Case[] = [
   {
     name: "start: the splash, then the board and the privacy notice; a tap beside it closes it",
@@ -188,6 +265,31 @@ export const PLAY_THROUGH: Case[] = [
       ok(notice.includes("查阅隐私政策网址：") && notice.includes("意见反馈方式："), notice);
       // the first start deals at easy
       deepStrictEqual(emptyCells(await player.board()).length, 27);
+      await player.tapOutside();
+    },
+  },
+  {
+    name: "notice: the stored theme's colours on every start; the addresses wrap only after / . @ ：",
+    async run(player) {
+      await player.load();
+      const key = JSON.stringify(storageKey("currentTheme"));
+      for (const theme of ["light", "dark"] as const) {
+        await player.tab.evaluate(`localStorage.setItem(${key}, ${JSON.stringify(theme)})`);
+        for (const start of [1, 2]) {
+          await player.tab.reload();
+          await player.dialogsSettled(NOTICE);
+          deepStrictEqual(
+            await player.tab.evaluate(NOTICE_LOOK),
+            NOTICE_THEMES[theme],
+            `stored ${theme}, start ${start}`,
+          );
+        }
+      }
+      const widths = await player.tab.evaluate<Record<string, NoticeBreaks>>(NOTICE_BREAKS);
+      for (const [width, { inWord, wrapped }] of Object.entries(widths)) {
+        deepStrictEqual(inWord, [], `breaks inside a word in a notice ${width} px wide`);
+        ok(wrapped > 0, `the addresses did not wrap in a notice ${width} px wide`);
+      }
       await player.tapOutside();
     },
   },
