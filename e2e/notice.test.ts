@@ -1,8 +1,8 @@
 // The privacy notice in Chromium: the stored theme's colours on every start, however late the
 // store answers; its address and e-mail wrap only after "/", ".", "@" or the label's "：" at
-// phone widths; with the text at 200 % on a small phone it stays inside its box and scrolls.
+// phone widths; with the text at 200 % on a phone it stays inside its box and scrolls.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { type Swatch, Styles } from "../src/Styles";
+import { Styles, type Swatch } from "../src/Styles";
 import { dialog, storedSettings } from "./game";
 
 // A worker serving the build would answer before the routes below could hold anything back.
@@ -158,53 +158,78 @@ test.describe("the notice's addresses", () => {
   }
 });
 
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** A box as the viewport sees it. */
-const rectOf = (locator: Locator) =>
+const rectOf = (locator: Locator): Promise<Rect> =>
   locator.evaluate((element) => {
     const { left, top, right, bottom } = element.getBoundingClientRect();
     return { left, top, right, bottom };
   });
 
-test("at 200 % text on a 320 × 568 phone the notice stays in its box and its text scrolls", async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.goto("/");
-  const notice = dialog(page, NOTICE);
-  await expect(notice).toBeVisible({ timeout: 15_000 });
-  await enlargeText(page);
-  const box = await rectOf(notice);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.top).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(320);
-  expect(box.bottom).toBeLessThanOrEqual(568);
+/** Whether `inner` lies inside `outer`. */
+const within = (inner: Rect, outer: Rect) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.right <= outer.right + 0.5 &&
+  inner.bottom <= outer.bottom + 0.5;
 
-  // The notice itself never scrolls or overflows: its text does, inside it, below the title
-  // and above a gap at its foot.
-  const text = notice.locator(".tk-alert-content");
-  const sizes = await notice.evaluate((element) => {
-    const content = element.querySelector(".tk-alert-content") as HTMLElement;
-    return {
-      notice: element.scrollHeight - element.clientHeight,
-      sideways: [element, ...element.querySelectorAll("*")].some(
-        (e) => e.scrollWidth > e.clientWidth + 1,
-      ),
-      text: content.scrollHeight - content.clientHeight,
-    };
-  });
-  expect(sizes.notice).toBe(0);
-  expect(sizes.sideways).toBe(false);
-  expect(sizes.text, "the text is taller than its room here").toBeGreaterThan(0);
-  const title = await rectOf(notice.locator("h2"));
-  const shown = await rectOf(text);
-  expect(title.top).toBeGreaterThanOrEqual(box.top);
-  expect(shown.top).toBeGreaterThanOrEqual(title.bottom);
-  expect(shown.bottom).toBeLessThanOrEqual(box.bottom - 16);
-  // Scrolled to its end, the e-mail's last part is in full view inside the notice.
-  await text.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  const last = await rectOf(notice.locator(".notice-address-part").last());
-  expect(last.top).toBeGreaterThanOrEqual(shown.top);
-  expect(last.bottom).toBeLessThanOrEqual(shown.bottom);
-  // And the large text still breaks the addresses only where they may.
-  expect(await breaksInsideAWord(notice)).toEqual([]);
+test.describe("at 200 % text the notice stays inside its box", () => {
+  for (const [width, height, upright] of [
+    [320, 568, true],
+    // On its side there is too little height to hold the title still: all of it scrolls.
+    [568, 320, false],
+  ] as const) {
+    test(`${width} × ${height}: it scrolls ${upright ? "its text, below its title" : "as a whole"}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto("/");
+      const notice = dialog(page, NOTICE);
+      await expect(notice).toBeVisible({ timeout: 15_000 });
+      await enlargeText(page);
+      const box = await rectOf(notice);
+      expect(within(box, { left: 0, top: 0, right: width, bottom: height })).toBe(true);
+      const text = notice.locator(".tk-alert-content");
+      const overflow = await notice.evaluate((element) => {
+        const content = element.querySelector(".tk-alert-content") as HTMLElement;
+        return {
+          notice: element.scrollHeight - element.clientHeight,
+          text: content.scrollHeight - content.clientHeight,
+          sideways: [element, ...element.querySelectorAll("*")].some(
+            (e) => e.scrollWidth > e.clientWidth + 1,
+          ),
+        };
+      });
+      expect(overflow.sideways).toBe(false);
+      if (upright) {
+        // The notice itself neither scrolls nor overflows: its text does, inside it, below
+        // the title and above a gap at its foot.
+        expect(overflow.notice).toBe(0);
+        expect(overflow.text, "the text is taller than its room here").toBeGreaterThan(0);
+        const title = await rectOf(notice.locator("h2"));
+        const shown = await rectOf(text);
+        expect(within(title, box)).toBe(true);
+        expect(shown.top).toBeGreaterThanOrEqual(title.bottom);
+        expect(shown.bottom).toBeLessThanOrEqual(box.bottom - 16);
+      } else {
+        expect(overflow.notice, "the notice is taller than its room here").toBeGreaterThan(0);
+      }
+      // Scrolled to its end, the e-mail's last part is in full view inside the notice.
+      await notice.evaluate((element) => {
+        for (const scroller of [element, ...element.querySelectorAll("*")])
+          scroller.scrollTop = scroller.scrollHeight;
+      });
+      const last = await rectOf(notice.locator(".notice-address-part").last());
+      expect(within(last, upright ? await rectOf(text) : box)).toBe(true);
+      expect(last.bottom).toBeLessThanOrEqual(box.bottom - 16);
+      // And the large text still breaks the addresses only where they may.
+      expect(await breaksInsideAWord(notice)).toEqual([]);
+    });
+  }
 });
