@@ -211,21 +211,25 @@ interface NoticeBreaks {
   inWord: string[];
   /** How many line breaks touch them at all. */
   wrapped: number;
+  /** Whether anything in the notice is wider than its box. */
+  sideways: boolean;
 }
 
 /**
- * Lays the open notice out at the widths it has on 280 to 390 px phones and reads where its
- * address and e-mail break, character by character from where they are drawn: an expression
- * run in the page, which leaves the notice as it was.
+ * Lays the open notice out at the widths it has on 280 to 390 px phones, and on a 320 px one
+ * with its text at twice the size, and reads where its address and e-mail break, character by
+ * character from where they are drawn, and whether anything runs out sideways: an expression
+ * run in the page, which leaves the notice as it was. Keyed "width" or "width×2".
  */
 const NOTICE_BREAKS = `(() => {
   const notice = document.querySelector('[role="dialog"] .tk-alert-content').closest('[role="dialog"]');
   const content = notice.querySelector(".tk-alert-content");
   const found = {};
-  for (const width of [264, 280, 295, 310]) {
+  for (const [width, scale] of [[264, 1], [280, 1], [295, 1], [310, 1], [280, 2]]) {
     notice.style.width = width + "px";
     notice.style.minWidth = "0";
     notice.style.maxWidth = "none";
+    content.style.fontSize = 16 * scale + "px";
     const breaks = { inWord: [], wrapped: 0 };
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
     let previous = null;
@@ -246,10 +250,15 @@ const NOTICE_BREAKS = `(() => {
         previous = here;
       }
     }
-    found[width] = breaks;
+    // Boxes only: Gecko gives a plain inline element its width as scrollWidth and 0 as clientWidth.
+    breaks.sideways = [notice, ...notice.querySelectorAll("*")].some(
+      (e) => getComputedStyle(e).display !== "inline" && e.scrollWidth > e.clientWidth + 1,
+    );
+    found[scale === 1 ? width : width + "×" + scale] = breaks;
   }
   // Through the style object: the page's policy refuses a written style attribute.
   for (const name of ["width", "min-width", "max-width"]) notice.style.removeProperty(name);
+  content.style.removeProperty("font-size");
   return found;
 })()`;
 
@@ -286,9 +295,10 @@ export const PLAY_THROUGH: Case[] = [
         }
       }
       const widths = await player.tab.evaluate<Record<string, NoticeBreaks>>(NOTICE_BREAKS);
-      for (const [width, { inWord, wrapped }] of Object.entries(widths)) {
+      for (const [width, { inWord, wrapped, sideways }] of Object.entries(widths)) {
         deepStrictEqual(inWord, [], `breaks inside a word in a notice ${width} px wide`);
         ok(wrapped > 0, `the addresses did not wrap in a notice ${width} px wide`);
+        ok(!sideways, `something runs out of a notice ${width} px wide`);
       }
       await player.tapOutside();
     },
