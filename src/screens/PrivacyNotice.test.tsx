@@ -131,9 +131,7 @@ describe("the notice's opening on the game page", () => {
   it("does not wait for a store that never answers: it opens in the colours of that moment", async () => {
     slowStore("never");
     const { container, navigator } = openGamePage({ stored: { currentTheme: "light" } });
-    await vi.advanceTimersByTimeAsync(THEME_WAIT_MS - 50);
-    expect(navigator.dialogs).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(THEME_WAIT_MS + 100);
     expect(navigator.dialogs).toHaveLength(1);
     // The first screens' colours, which the page behind still shows.
     expect(notices(container)).toEqual([DARK()]);

@@ -2,7 +2,7 @@
 // when the game-over dialog comes, how each dialog comes in and goes, how long a hold takes.
 // The values are written here once; every other test waits with the imported constants.
 import { fireEvent } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakePlatform } from "../testing/fakePlatform";
 import { dismissNotice, type OpenedGamePage, openGamePage } from "../testing/gamePage";
 import { closePages, openPage } from "../testing/page";
@@ -148,6 +148,18 @@ describe("the waits of the game", () => {
     expect(container.querySelector("header")).toBeNull();
     await advance(1);
     expect(container.querySelector("header")).not.toBeNull();
+  });
+
+  it("the privacy notice waits for a store that never answers 2 s past the first frame", async () => {
+    const silent = vi.spyOn(FakePlatform.prototype, "openStore");
+    onTestFinished(() => silent.mockRestore());
+    silent.mockReturnValue(new Promise(() => {}));
+    const page = openGamePage();
+    await advance(50); // the first frame
+    await advance(2000 - 50);
+    expect(dialogLayers(page)).toHaveLength(0);
+    await advance(50);
+    expect(dialogLayers(page)).toHaveLength(1);
   });
 
   it("a hold on a free cell clears it after 500 ms", async () => {
