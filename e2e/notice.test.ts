@@ -2,19 +2,14 @@
 // store answers; its address and e-mail wrap only after "/", ".", "@" or the label's "：" at
 // phone widths; with the text at 200 % on a phone it stays inside its box and scrolls.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { Styles, type Swatch } from "../src/Styles";
+import { Styles } from "../src/Styles";
+import { rgb } from "../src/testing/colors";
 import { dialog, storedSettings } from "./game";
 
 // A worker serving the build would answer before the routes below could hold anything back.
 test.use({ serviceWorkers: "block", colorScheme: "light" });
 
 const NOTICE = "提示";
-
-/** `#rrggbb` as the computed style gives it. */
-function rgb(swatch: Swatch): string {
-  const n = Number.parseInt(swatch.css.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 /** The notice's look and the page's behind it, by theme (the dark one is the first screens'). */
 const THEMES = {
@@ -39,7 +34,7 @@ async function colours(page: Page) {
 
 function expected(theme: Theme) {
   const { dialog: background, text } = THEMES[theme];
-  return { dialog: rgb(background), title: rgb(text), text: rgb(text) };
+  return { dialog: rgb(background.value), title: rgb(text.value), text: rgb(text.value) };
 }
 
 test.describe("the notice's colours", () => {
@@ -60,7 +55,7 @@ test.describe("the notice's colours", () => {
         expect(await colours(page), `${start}`).toEqual(expected(theme));
         await expect(page.locator(".home-page")).toHaveCSS(
           "background-color",
-          rgb(THEMES[theme].page),
+          rgb(THEMES[theme].page.value),
         );
       }
     });
@@ -83,7 +78,10 @@ test.describe("the notice's colours", () => {
     });
     await page.goto("/");
     expect(await colours(page)).toEqual(expected("dark"));
-    await expect(page.locator(".home-page")).toHaveCSS("background-color", rgb(Styles.darkGrey));
+    await expect(page.locator(".home-page")).toHaveCSS(
+      "background-color",
+      rgb(Styles.darkGrey.value),
+    );
   });
 });
 

@@ -4,6 +4,7 @@
 // Written against the driver-neutral tab; it reads the screen through the page's probe.
 import { deepStrictEqual, ok } from "node:assert/strict";
 import { Styles, type Swatch } from "../../src/Styles";
+import { rgb } from "../../src/testing/colors";
 import { emptyCells, type Grid, solve, storageKey } from "../game";
 import type { Tab } from "./driver";
 import type { Probe } from "./probe";
@@ -178,16 +179,10 @@ const first = <T>(list: T[], what: string): T => {
   return list[0];
 };
 
-/** `#rrggbb` as a computed style gives it. */
-function computedRgb(swatch: Swatch): string {
-  const n = Number.parseInt(swatch.css.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
-
 const noticeLook = (dialog: Swatch, text: Swatch, page: Swatch) => ({
-  dialog: computedRgb(dialog),
-  text: computedRgb(text),
-  page: computedRgb(page),
+  dialog: rgb(dialog.value),
+  text: rgb(text.value),
+  page: rgb(page.value),
 });
 
 /** The notice's colours and the page's behind it, in each theme. */
