@@ -186,7 +186,6 @@ test.describe("reduced motion", () => {
     const route = page.locator(".tk-route").last();
     expect(await route.evaluate((el) => getComputedStyle(el).animationName)).toBe("none");
     expect(await route.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
-    // It takes presses only after the time it would have taken to come in.
     await clickInDialog(page, picker.getByRole("button", { name: "8", exact: true }));
     // Hidden at once, although the close still takes its time behind the scenes.
     expect(await route.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");

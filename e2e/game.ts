@@ -62,7 +62,7 @@ export async function holdTime(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
-/** Longer than any dialog's entrance; a press on it or outside it during that is ignored. */
+/** Longer than any dialog's entrance. */
 const DIALOG_ENTRANCE_MS = 400;
 
 /** Waits, as a player would, for a dialog just shown to finish coming in. */

@@ -193,9 +193,7 @@ test.describe("a tap while the picker fades out", () => {
         await expect(picker).toBeVisible();
         await expect(page.getByRole("dialog")).toHaveCount(1);
         if (taps === 1) {
-          // Closed without a digit: the last picker's 5 must not land here. A tap outside
-          // counts only once the picker has finished coming in.
-          await page.clock.runFor(SETTLE_MS);
+          // Closed without a digit, at once: the last picker's 5 must not land here.
           await page.mouse.click(5, (page.viewportSize()?.height ?? 100) - 5);
         } else {
           await picker.getByRole("button", { name: "7", exact: true }).click();

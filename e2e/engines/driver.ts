@@ -19,6 +19,11 @@ export interface Tab {
   evaluate<T>(expression: string): Promise<T>;
   /** A mouse click at a point of the viewport, in CSS pixels. */
   click(x: number, y: number): Promise<void>;
+  /**
+   * Mouse clicks at each point in turn, one press `gapMs` after the last as near as the
+   * driver manages, never sooner: how far apart they came, the page's probe tells.
+   */
+  clicks(points: readonly { x: number; y: number }[], gapMs: number): Promise<void>;
   /** Presses the mouse's main button at a point of the viewport and keeps it down. */
   pointerDown(x: number, y: number): Promise<void>;
   /** Lets the main button go where it is. */

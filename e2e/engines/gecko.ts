@@ -29,6 +29,12 @@ export async function gecko(): Promise<Engine> {
         back: () => page.goBack().then(() => {}),
         evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
         click: (x, y) => page.mouse.click(x, y),
+        clicks: async (points, gapMs) => {
+          for (const [i, { x, y }] of points.entries()) {
+            if (i > 0 && gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+            await page.mouse.click(x, y);
+          }
+        },
         pointerDown: async (x, y) => {
           await page.mouse.move(x, y);
           await page.mouse.down();

@@ -1,10 +1,12 @@
 // The browser play-through every engine runs: start, the notice (its colours and where its
-// addresses wrap), picking and clearing digits by pointer and keyboard, solves with their game
-// over, the browser's Back, an offline start.
+// addresses wrap), picking and clearing digits by pointer and keyboard, quick taps and double
+// taps on the picker, solves with their game over, the browser's Back and Escape, an offline
+// start.
 // Written against the driver-neutral tab; it reads the screen through the page's probe.
 import { deepStrictEqual, ok } from "node:assert/strict";
 import { Styles, type Swatch } from "../../src/Styles";
 import { rgb } from "../../src/testing/colors";
+import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "../../src/toolkit/dialogPress";
 import { emptyCells, type Grid, solve, storageKey } from "../game";
 import type { Tab } from "./driver";
 import type { Probe } from "./probe";
@@ -354,6 +356,64 @@ export const PLAY_THROUGH: Case[] = [
     },
   },
   {
+    name: "quick taps: a digit tapped as the picker comes in is entered; a double tap on a cell under a digit enters nothing",
+    async run(player) {
+      await player.start("hard");
+      const { underDigits, awayFromDigits } = await pickerOverBoard(player);
+      const doubleTap = first(underDigits, "empty cell under a digit");
+      const [tap1, tap2] = await pressesOf(player, () =>
+        player.tab.clicks([doubleTap.at, doubleTap.at], 0),
+      );
+      if (tap2.at - tap1.at < DOUBLE_TAP_MS) {
+        // the picker came in and stays, the second tap held back
+        await player.dialogsSettled(PICKER);
+        deepStrictEqual((await player.probe("cellText", doubleTap.row, doubleTap.col)).trim(), "");
+        await player.tapOutside();
+      } else {
+        // the machine was slow: that far apart, the second tap is one of its own
+        await player.waitCell(doubleTap.row, doubleTap.col, doubleTap.digit);
+        await player.dialogsSettled();
+      }
+
+      // A quick player: the digit tapped well within the picker's entrance, which the game must
+      // not wait out. A busy machine may tap later; the digit must land all the same.
+      let quick = false;
+      for (const target of awayFromDigits.slice(0, 3)) {
+        const [, digitPress] = await pressesOf(player, () =>
+          player.tab.clicks([target.at, target.digitAt], QUICK_TAP_MS),
+        );
+        await player.waitCell(target.row, target.col, target.digit);
+        await player.dialogsSettled();
+        const { dialogForMs, entranceMs } = digitPress;
+        quick = dialogForMs !== null && entranceMs !== null && dialogForMs < entranceMs;
+        if (quick) break;
+      }
+      if (!quick) throw new Skip("the machine never tapped a digit within the picker's entrance");
+    },
+  },
+  {
+    name: "Escape: closes the notice, asks to exit, closes the question; one Back a press",
+    async run(player) {
+      await player.load();
+      await player.tab.press("Escape");
+      await player.dialogsSettled();
+      await player.tab.press("Escape");
+      await player.dialogsSettled(EXIT);
+      await player.tab.press("Escape");
+      await player.dialogsSettled();
+      // a second close request from the same press would have opened or closed one more
+      deepStrictEqual(await player.probe("dialogsShown"), [NOTICE, EXIT]);
+      // after a tap, as in play, it still asks
+      const [r, c] = first(emptyCells(await player.board()), "empty cell");
+      await player.enterDigit(r, c, 6);
+      await player.tab.press("Escape");
+      await player.dialogsSettled(EXIT);
+      await player.tapButton(EXIT, "No");
+      await player.dialogsSettled();
+      deepStrictEqual(await player.probe("dialogsShown"), [NOTICE, EXIT, PICKER, EXIT]);
+    },
+  },
+  {
     name: "solve: the board locks and Game Over comes; Restart Game deals the same puzzle again",
     async run(player) {
       await player.start("test");
@@ -462,6 +522,56 @@ export const PLAY_THROUGH: Case[] = [
     },
   },
 ];
+
+/** How long after the tap on a cell a quick player taps the digit. */
+const QUICK_TAP_MS = 100;
+
+type Point = { x: number; y: number };
+type PressSeen = ProbeCall["presses"][1][number];
+
+/** The pointer presses the page saw while `act` ran. */
+async function pressesOf(player: Player, act: () => Promise<void>): Promise<PressSeen[]> {
+  const before = (await player.probe("presses")).length;
+  await act();
+  return (await player.probe("presses")).slice(before);
+}
+
+/**
+ * Where the picker's digits lie over the empty cells, learnt from one opened and closed again
+ * (it is centred in the window, whatever cell opens it): the cells whose middle a digit
+ * covers, and, for each other cell, a digit more than twice a finger's slop from its middle.
+ */
+async function pickerOverBoard(player: Player) {
+  const cells = [];
+  for (const [row, col] of emptyCells(await player.board())) {
+    cells.push({ row, col, at: await player.probe("cellPoint", row, col) });
+  }
+  await player.tapCell(cells[0].row, cells[0].col);
+  await player.dialogsSettled(PICKER);
+  const digits: { digit: string; at: Point }[] = [];
+  for (let digit = 1; digit <= 9; digit++) {
+    digits.push({
+      digit: String(digit),
+      at: await player.probe("buttonPoint", PICKER, String(digit)),
+    });
+  }
+  const underDigits = [];
+  const awayFromDigits = [];
+  for (const cell of cells) {
+    const label = await player.probe("buttonAt", cell.at.x, cell.at.y);
+    const under = digits.find(({ digit }) => digit === label);
+    if (under) {
+      underDigits.push({ ...cell, digit: under.digit });
+      continue;
+    }
+    const away = digits.find(
+      ({ at }) => Math.hypot(at.x - cell.at.x, at.y - cell.at.y) > 2 * TAP_SLOP_PX,
+    );
+    if (away) awayFromDigits.push({ ...cell, digit: away.digit, digitAt: away.at });
+  }
+  await player.tapOutside();
+  return { underDigits, awayFromDigits };
+}
 
 function sameGrid(a: Grid, b: Grid): boolean {
   return JSON.stringify(a) === JSON.stringify(b);

@@ -60,14 +60,48 @@ const SIGHTS: [string, string][] = [
  * counting its entrance.
  */
 const layerSeenAt = new WeakMap<Element, number>();
+/** The title of each dialog this load of the page has shown, in the order they came. */
+const dialogsShown: string[] = [];
 new MutationObserver(() => {
   for (const [name, selector] of SIGHTS) {
     if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
   }
   for (const layer of document.querySelectorAll(".tk-route")) {
-    if (!layerSeenAt.has(layer)) layerSeenAt.set(layer, performance.now());
+    if (layerSeenAt.has(layer)) continue;
+    layerSeenAt.set(layer, performance.now());
+    const dialog = layer.querySelector('[role="dialog"]');
+    dialogsShown.push(dialog ? dialogTitle(dialog) : "");
   }
 }).observe(document, { childList: true, subtree: true });
+
+/** A pointer press as it went down, and how long the dialog on top had been there by then. */
+interface PressSeen {
+  at: number;
+  x: number;
+  y: number;
+  /** Since the topmost open dialog was first seen; null with none open. */
+  dialogForMs: number | null;
+  /** That dialog's entrance time. */
+  entranceMs: number | null;
+}
+const pressesSeen: PressSeen[] = [];
+window.addEventListener(
+  "pointerdown",
+  (event) => {
+    const at = performance.now();
+    const open = document.querySelectorAll<HTMLElement>(".tk-route:not(.tk-closing)");
+    const top = open.length > 0 ? open[open.length - 1] : null;
+    const seenAt = top ? layerSeenAt.get(top) : undefined;
+    pressesSeen.push({
+      at,
+      x: event.clientX,
+      y: event.clientY,
+      dialogForMs: seenAt === undefined ? null : at - seenAt,
+      entranceMs: top ? entranceMs(top) : null,
+    });
+  },
+  true,
+);
 
 /** A layer's entrance time, which the toolkit writes as its inline animation duration. */
 function entranceMs(layer: HTMLElement): number {
@@ -163,6 +197,12 @@ const probe = {
   /** A point on the barrier beside every dialog, near the bottom-left corner. */
   outsidePoint: (): Point => ({ x: 5, y: window.innerHeight - 5 }),
   workerInControl: () => !!navigator.serviceWorker?.controller,
+  dialogsShown: () => [...dialogsShown],
+  /** The pointer presses of this load of the page so far, oldest first. */
+  presses: () => [...pressesSeen],
+  /** The label of the button drawn at a point of the viewport, if any. */
+  buttonAt: (x: number, y: number) =>
+    document.elementFromPoint(x, y)?.closest("button")?.textContent?.trim() ?? null,
 };
 
 declare global {

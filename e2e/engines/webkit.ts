@@ -216,6 +216,18 @@ export async function webkit(): Promise<Engine> {
             .down({ button: 0 })
             .up({ button: 0 })
             .perform(),
+        // One action chain, so no round trip to the driver comes between the presses.
+        clicks: (points, gapMs) => {
+          let chain = mouse();
+          points.forEach(({ x, y }, i) => {
+            if (i > 0 && gapMs > 0) chain = chain.pause(gapMs);
+            chain = chain
+              .move({ x, y, origin: "viewport", duration: 0 })
+              .down({ button: 0 })
+              .up({ button: 0 });
+          });
+          return chain.perform();
+        },
         pointerDown: (x, y) =>
           mouse().move({ x, y, origin: "viewport", duration: 0 }).down({ button: 0 }).perform(true),
         pointerUp: () => mouse().up({ button: 0 }).perform(),

@@ -26,7 +26,10 @@ export interface BrowserWindow {
   readonly closed: boolean;
   close(): void;
   addEventListener(type: string, listener: (event: Event) => void, capture?: boolean): void;
-  /** Offered by Chromium: the system's Back (Android) or Escape (desktops) closes one. */
+  /**
+   * Offered by Chromium and Gecko: the system's Back (Android) closes one. So would Escape,
+   * but the page takes Escape itself, in every engine alike (the toolkit's navigator).
+   */
   readonly CloseWatcher?: new () => { onclose: ((event: Event) => void) | null; destroy(): void };
 }
 

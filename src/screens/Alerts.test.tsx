@@ -7,7 +7,7 @@ import { Keyboard, tap } from "../testing/browserPress";
 import { argbOf } from "../testing/colors";
 import { FakePlatform } from "../testing/fakePlatform";
 import { misMarked, textLanguages } from "../testing/languages";
-import { closePages, openDialog } from "../testing/page";
+import { closePages, openDialog, openPage } from "../testing/page";
 import { newRun } from "../testing/run";
 import { AlertExit, AlertGameOver, AlertNumbers, AlertNumbersState } from "./Alerts";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
@@ -185,19 +185,27 @@ describe("every dialog of the game", () => {
     ["the game-over dialog's", "Restart Game", () => <AlertGameOver />],
     ["the game-over dialog's", "New Game", () => <AlertGameOver />],
     ["the exit dialog's", "No", () => <AlertExit />],
-  ])("%s %j takes neither a tap while it comes in nor a held Enter", async (_, label, dialog) => {
-    const { navigator } = await openDialog(dialog);
-    const button = screen.getByRole("button", { name: label });
-    tap(button);
-    await vi.advanceTimersByTimeAsync(400);
-    button.focus();
-    const keyboard = new Keyboard();
-    keyboard.down("Enter", true);
-    keyboard.up("Enter");
-    expect(navigator.topmostOpen).not.toBeNull();
-    tap(button);
-    expect(navigator.topmostOpen).toBeNull();
-  });
+  ])(
+    "%s %j takes neither a double tap's second tap nor a held Enter, but a quick tap",
+    async (_, label, dialog) => {
+      const opening = { x: 120, y: 300 };
+      const { navigator, container } = openPage(<p>page</p>);
+      // The tap that opens the dialog; a second tap there, at once, lands on the button.
+      tap(container, opening);
+      void navigator.showDialog(dialog, { transition: "fade", durationMs: 300 });
+      await vi.advanceTimersByTimeAsync(0);
+      const button = screen.getByRole("button", { name: label });
+      tap(button, opening);
+      button.focus();
+      const keyboard = new Keyboard();
+      keyboard.down("Enter", true);
+      keyboard.up("Enter");
+      expect(navigator.topmostOpen).not.toBeNull();
+      // A tap aimed elsewhere at once, while the dialog is still coming in.
+      tap(button, { x: opening.x + 60, y: opening.y });
+      expect(navigator.topmostOpen).toBeNull();
+    },
+  );
 });
 
 describe("the focus ring in every dialog of the game", () => {

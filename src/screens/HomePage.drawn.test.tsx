@@ -3,6 +3,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { contrastRatio, Styles } from "../Styles";
+import { Keyboard } from "../testing/browserPress";
 import { argbOf } from "../testing/colors";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { dismissNotice, openGamePage } from "../testing/gamePage";
@@ -321,6 +322,35 @@ describe("the first frame and the keys", () => {
     expect(state.game[r][c]).toBe(4);
     expect(document.activeElement).not.toBe(cellAt(r, c + 1));
   });
+
+  it.each(["Enter", " "])(
+    "%j held on a picker's digit enters it, and its repeats open no picker over the cell",
+    async (key) => {
+      await open();
+      const [r, c] = cells((v, clue) => v === 0 && !clue)[0];
+      const keyboard = new Keyboard();
+      cellAt(r, c).focus();
+      keyboard.down("Enter");
+      keyboard.up("Enter");
+      await vi.advanceTimersByTimeAsync(400);
+      const digit = [...container.querySelectorAll<HTMLElement>(".picker-digit")][4];
+      digit.focus();
+      keyboard.down(key);
+      if (key === " ") keyboard.up(key);
+      // The picker fades out and focus is back on the cell as the key goes on repeating.
+      await vi.advanceTimersByTimeAsync(400);
+      expect(document.activeElement).toBe(cellAt(r, c));
+      expect(state.game[r][c]).toBe(5);
+      for (let i = 0; i < 20; i++) keyboard.down(key, true);
+      keyboard.up(key);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(container.querySelector('[role="dialog"]')).toBeNull();
+      // A new press is the player's: it opens the picker again.
+      keyboard.down("Enter");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    },
+  );
 
   it("a long press clears the cell it began on", async () => {
     await open();

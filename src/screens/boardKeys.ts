@@ -1,4 +1,8 @@
 // Keyboard play on the grid: arrow keys move between cells, Delete and Backspace clear one.
+// Enter and Space press a cell as a tap does (it is a button), but never as a held key repeats.
+
+/** The keys that press the focused button. */
+const PRESS_KEYS: ReadonlySet<string> = new Set(["Enter", " "]);
 
 const MOVES: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [-1, 0],
@@ -16,7 +20,14 @@ export interface BoardKeyActions {
 /** Handles a key pressed on a cell of the grid. */
 export function onBoardKey(event: KeyboardEvent, actions: BoardKeyActions): void {
   const cell = (event.target as HTMLElement).closest<HTMLElement>("[data-row]");
-  if (!cell || !actions.active()) return;
+  if (!cell) return;
+  // A key held on a picker's digit keeps repeating once focus is back on the cell: each
+  // repeat would open the picker again over it.
+  if (event.repeat && PRESS_KEYS.has(event.key)) {
+    event.preventDefault();
+    return;
+  }
+  if (!actions.active()) return;
   const row = Number(cell.dataset.row);
   const col = Number(cell.dataset.col);
   const move = MOVES[event.key];

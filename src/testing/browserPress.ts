@@ -7,23 +7,32 @@ const init = { bubbles: true, cancelable: true } as const;
 /** Where a finger or mouse button is down: that element and those around it look pressed. */
 let held: Element | null = null;
 
-/** A finger or mouse button going down on `target`. */
-export function pointerDown(target: Element): void {
+/** Where on the screen a press lands, in CSS pixels; happy-dom lays nothing out. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+const ORIGIN: ScreenPoint = { x: 0, y: 0 };
+const place = ({ x, y }: ScreenPoint) => ({ clientX: x, clientY: y, screenX: x, screenY: y });
+
+/** A finger or mouse button going down on `target`, at `at` on the screen. */
+export function pointerDown(target: Element, at: ScreenPoint = ORIGIN): void {
   held = target;
-  target.dispatchEvent(new PointerEvent("pointerdown", { ...init, button: 0 }));
+  target.dispatchEvent(new PointerEvent("pointerdown", { ...init, ...place(at), button: 0 }));
 }
 
 /** The finger or button coming up on `target`, and the click of one press that follows. */
-export function pointerUp(target: Element): void {
+export function pointerUp(target: Element, at: ScreenPoint = ORIGIN): void {
   held = null;
-  target.dispatchEvent(new PointerEvent("pointerup", { ...init, button: 0 }));
-  target.dispatchEvent(new MouseEvent("click", { ...init, button: 0, detail: 1 }));
+  target.dispatchEvent(new PointerEvent("pointerup", { ...init, ...place(at), button: 0 }));
+  target.dispatchEvent(new MouseEvent("click", { ...init, ...place(at), button: 0, detail: 1 }));
 }
 
-/** A whole tap or click on `target`. */
-export function tap(target: Element): void {
-  pointerDown(target);
-  pointerUp(target);
+/** A whole tap or click on `target`, at `at` on the screen. */
+export function tap(target: Element, at: ScreenPoint = ORIGIN): void {
+  pointerDown(target, at);
+  pointerUp(target, at);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Dialogs on screen: their closes and exit animations, taps outside, Escape and Back, the
 // page held beneath them.
 import { describe, expect, it, vi } from "vitest";
+import { tap } from "../testing/browserPress";
 import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
 import { type BuildContext, Navigator } from "./index";
 
@@ -68,17 +69,14 @@ describe("dialogs", () => {
     },
   );
 
-  it("closes only the topmost dialog on a tap outside, and not while it is coming in", async () => {
+  it("closes only the topmost dialog on a tap outside, at once", async () => {
     const { navigator, container } = openPage(<p>page</p>);
     void navigator.showDialog(() => <p>lower</p>, { transition: "standard" });
     await vi.advanceTimersByTimeAsync(200);
     void navigator.showDialog(() => <p>upper</p>, { transition: "fade", durationMs: 300 });
     await flush();
     const barriers = container.querySelectorAll<HTMLElement>(".tk-barrier");
-    barriers[1].click();
-    expect(navigator.topmostOpen?.id).toBe(navigator.dialogs[1].id); // still coming in
-    vi.spyOn(performance, "now").mockReturnValue(performance.now() + 1000);
-    barriers[1].click();
+    tap(barriers[1]);
     expect(navigator.dialogs[1].closing).toBe(true);
     expect(navigator.dialogs[0].closing).toBe(false);
   });

@@ -2,7 +2,7 @@
 import { Component, type ComponentChild, createRef } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
-import { useAimedPresses } from "./dialogPress";
+import { notePresses, useAimedPresses } from "./dialogPress";
 import { focusInto, holdFocus, wrapTab } from "./focusTrap";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
 import { useVisibleArea } from "./visualViewport";
@@ -52,6 +52,8 @@ function DialogLayer({
   const context: BuildContext = { navigator, route };
   const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
   return (
+    // The dialog and the barrier around it take only the presses the player could have aimed
+    // at them.
     <div
       ref={layer}
       class={className}
@@ -60,6 +62,7 @@ function DialogLayer({
       // Below an open dialog, it is not there for assistive technology either; a closing one
       // still fading out on top is, until it has gone.
       aria-hidden={covered ? "true" : undefined}
+      {...aimedPresses}
     >
       {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
@@ -72,7 +75,6 @@ function DialogLayer({
       <div
         class="tk-dialog-slot"
         ref={box}
-        {...aimedPresses}
         onKeyDown={(event) => box.current && wrapTab(event, box.current)}
         tabIndex={route.closing ? undefined : -1}
         style={route.closing ? { pointerEvents: "auto" } : undefined}
@@ -94,9 +96,17 @@ interface ViewProps {
 /** Draws the navigator: the page, and the dialogs stacked above it. */
 export class NavigatorView extends Component<ViewProps> {
   private readonly pageContext: BuildContext;
+  /**
+   * Escape is the keyboard's back request, in every engine: it closes the open dialog, or asks
+   * the page. Taken here, so the browser makes no close request of it as well (where it has
+   * close watchers), which would be a second Back. A held Escape asks once.
+   */
   private readonly onKey = (event: KeyboardEvent) => {
-    if (event.key === "Escape" && this.props.navigator.closeTopmost()) event.preventDefault();
+    if (event.key !== "Escape" || event.isComposing) return;
+    event.preventDefault();
+    if (!event.repeat) this.props.navigator.handleBack();
   };
+  private stopNotingPresses: () => void = () => {};
 
   constructor(props: ViewProps) {
     super(props);
@@ -118,11 +128,13 @@ export class NavigatorView extends Component<ViewProps> {
   override componentDidMount(): void {
     document.addEventListener("keydown", this.onKey);
     document.addEventListener("focusin", this.onFocusIn);
+    this.stopNotingPresses = notePresses(window);
   }
 
   override componentWillUnmount(): void {
     document.removeEventListener("keydown", this.onKey);
     document.removeEventListener("focusin", this.onFocusIn);
+    this.stopNotingPresses();
   }
 
   override componentDidUpdate(): void {

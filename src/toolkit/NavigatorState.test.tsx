@@ -192,21 +192,45 @@ describe("the page below the dialogs", () => {
 });
 
 describe("Escape and the system's back request with no dialog open", () => {
-  const pressEscape = () => {
-    const event = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+  const pressEscape = (repeat = false) => {
+    const event = new KeyboardEvent("keydown", { key: "Escape", repeat, cancelable: true });
     document.dispatchEvent(event);
     return event.defaultPrevented;
   };
 
-  // A browser turns an Escape no page prevented into a close request, which asks to leave.
-  it("leaves Escape to the browser when no dialog is open to close, a closing one aside", async () => {
+  // The page takes Escape itself in every engine: one with close watchers would otherwise
+  // make a close request of it too, a second Back.
+  it("takes every Escape: it closes the open dialog, else asks the page; a held one asks once", async () => {
     const { navigator } = openPage(<p>page</p>);
-    expect(pressEscape()).toBe(false);
+    const back = vi.fn();
+    navigator.setBackHandler(back);
+    expect(pressEscape()).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 5; i++) expect(pressEscape(true)).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
     void navigator.showDialog(() => <p>d</p>, { transition: "fade", durationMs: 300 });
     await flush();
     expect(pressEscape()).toBe(true);
     expect(navigator.topmostOpen).toBeNull();
-    expect(pressEscape()).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Still fading out: the Back waits for the close to be reported, then reaches the page.
+    expect(pressEscape()).toBe(true);
+    await flush();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves an Escape that ends a composition to the input method", () => {
+    const { navigator } = openPage(<p>page</p>);
+    const back = vi.fn();
+    navigator.setBackHandler(back);
+    const event = new KeyboardEvent("keydown", {
+      key: "Escape",
+      isComposing: true,
+      cancelable: true,
+    });
+    document.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(back).not.toHaveBeenCalled();
   });
 
   // The desktop shell lets a close through when the page fails to take it.

@@ -27,8 +27,6 @@ export class DialogRoute {
   /** What had focus when the dialog started closing. */
   focusAtClose: Element | null = null;
   readonly durationMs: number;
-  /** When the dialog was shown, on the performance clock. */
-  readonly shownAt = typeof performance === "undefined" ? 0 : performance.now();
 
   constructor(
     readonly id: number,
@@ -40,11 +38,6 @@ export class DialogRoute {
     readonly closed: () => void,
   ) {
     this.durationMs = transition === "standard" ? STANDARD_DIALOG_MS : (durationMs ?? 0);
-  }
-
-  /** Whether the dialog has finished coming in; until then it was not there to be aimed at. */
-  get hasComeIn(): boolean {
-    return performance.now() - this.shownAt >= this.durationMs;
   }
 }
 
@@ -173,11 +166,10 @@ export class NavigatorState {
   }
 
   /**
-   * A tap outside `route`. Ignored while the dialog is still coming in, so the second tap of
-   * the double tap that opened it does not close it again.
+   * A tap outside `route`, which closes it. The layer has held back the taps not aimed there:
+   * the second tap of the double tap that opened it does not close it again.
    */
   tapOutside(route: DialogRoute): boolean {
-    if (!route.hasComeIn) return false;
     return this.close(route);
   }
 

@@ -1,13 +1,16 @@
-// Which presses a dialog's buttons take: pointer presses, and Enter and Space, aimed or not.
+// Which presses a dialog takes: pointer presses, the double tap that opened it, and keys,
+// repeated, held since before it came, or new.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Keyboard, pointerDown, pointerUp, tap } from "../testing/browserPress";
 import { closePages, openPage } from "../testing/page";
+import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "./dialogPress";
 import type { DialogTransition, NavigatorState } from "./index";
 
-const TRANSITIONS: { transition: DialogTransition; durationMs?: number; comeIn: number }[] = [
-  { transition: "fade", durationMs: 300, comeIn: 300 },
-  { transition: "fadeScale", durationMs: 350, comeIn: 350 },
-  { transition: "standard", comeIn: 150 },
+/** Every way a dialog comes in; what it takes does not depend on it. */
+const TRANSITIONS: { transition: DialogTransition; durationMs?: number }[] = [
+  { transition: "fade", durationMs: 300 },
+  { transition: "fadeScale", durationMs: 350 },
+  { transition: "standard" },
 ];
 /** When a key held down starts to repeat, and how often it does then. */
 const REPEAT_DELAY_MS = 500;
@@ -74,42 +77,102 @@ afterEach(async () => {
   document.body.innerHTML = "";
 });
 
-describe("a pointer press on a dialog's button", () => {
-  it.each(TRANSITIONS)(
-    "counts on a $transition dialog only once it has come in, after $comeIn ms",
-    async ({ transition, durationMs, comeIn }) => {
-      start({ transition });
-      // The page has been up a while, as in play: the fade-in counts from the dialog's start.
+/** Where the press that opens the dialog lands; the page's button is under it. */
+const OPENER_AT = { x: 100, y: 200 };
+
+describe.each(TRANSITIONS)(
+  "a pointer press on a $transition dialog",
+  ({ transition, durationMs }) => {
+    // gap: from the press that opened the dialog; dx, dy: from where that press landed.
+    it.each([
+      { what: "right where the opening tap was", gapMs: 0, dx: 0, dy: 0, counts: false },
+      { what: "where the opening tap was", gapMs: 120, dx: 0, dy: 0, counts: false },
+      { what: "within a finger's slop of it", gapMs: 250, dx: 12, dy: -16, counts: false },
+      {
+        what: "at the edge of the slop, just in time",
+        gapMs: 299,
+        dx: 0,
+        dy: TAP_SLOP_PX,
+        counts: false,
+      },
+      { what: "just past the slop", gapMs: 100, dx: TAP_SLOP_PX + 1, dy: 0, counts: true },
+      { what: "elsewhere, at once", gapMs: 0, dx: 60, dy: 40, counts: true },
+      { what: "elsewhere, quickly", gapMs: 150, dx: -40, dy: 80, counts: true },
+      {
+        what: "where the opening tap was, once a double tap is over",
+        gapMs: DOUBLE_TAP_MS,
+        dx: 0,
+        dy: 0,
+        counts: true,
+      },
+    ])(
+      "$gapMs ms after the opening tap, $what: counts $counts",
+      async ({ gapMs, dx, dy, counts }) => {
+        const opener = start({ transition, durationMs }, true);
+        // The page has been up a while, as in play.
+        await at(60_000);
+        tap(opener, OPENER_AT);
+        await at(0);
+        await at(gapMs);
+        tap(dialogButton(), { x: OPENER_AT.x + dx, y: OPENER_AT.y + dy });
+        expect(presses).toEqual(counts ? ["page", "dialog"] : ["page"]);
+        // The dialog is up and takes the next press wherever it lands.
+        await at(DOUBLE_TAP_MS);
+        tap(dialogButton(), OPENER_AT);
+        expect(presses).toEqual(counts ? ["page", "dialog", "dialog"] : ["page", "dialog"]);
+      },
+    );
+
+    it("does not count when it began on the page before the dialog came", async () => {
+      const opener = start({ transition, durationMs });
       await at(60_000);
+      pointerDown(opener, OPENER_AT);
+      showDialog({ transition, durationMs });
+      await at(500);
+      pointerUp(dialogButton(), { x: 300, y: 300 });
+      expect(presses).toEqual([]);
+      tap(dialogButton(), OPENER_AT);
+      expect(presses).toEqual(["dialog"]);
+    });
+
+    it("counts at once, wherever it lands, on a dialog no press opened just before", async () => {
+      const page = start({ transition, durationMs });
+      await at(60_000);
+      // The last press was on the page, long enough ago to be no double tap with the next.
+      tap(page, OPENER_AT);
+      await at(DOUBLE_TAP_MS);
       showDialog({ transition, durationMs });
       await at(0);
-      tap(dialogButton()); // the second tap of the double tap that opened it
-      await at(comeIn - 1);
-      tap(dialogButton());
-      expect(presses).toEqual([]);
-      await at(1);
-      tap(dialogButton());
-      expect(presses).toEqual(["dialog"]);
-    },
-  );
+      tap(dialogButton(), OPENER_AT);
+      expect(presses).toEqual(["page", "dialog"]);
+    });
+  },
+);
 
-  it("does not count when it began while the dialog came in and ends after", async () => {
-    start({ transition: "fade" });
-    showDialog({ transition: "fade", durationMs: 300 });
-    await at(250);
-    pointerDown(dialogButton());
-    await at(200);
-    pointerUp(dialogButton());
-    expect(presses).toEqual([]);
-    tap(dialogButton());
-    expect(presses).toEqual(["dialog"]);
+describe("a tap on the barrier beside a dialog", () => {
+  it.each([
+    { what: "the second tap of the double tap that opened it", dx: 5, counts: false },
+    { what: "a tap elsewhere, as quick", dx: 80, counts: true },
+  ])("closes it, unless it is $what", async ({ dx, counts }) => {
+    const opener = start({ transition: "fade" }, true);
+    await at(60_000);
+    tap(opener, OPENER_AT);
+    await at(100);
+    const barrier = container.querySelector(".tk-barrier") as HTMLElement;
+    tap(barrier, { x: OPENER_AT.x + dx, y: OPENER_AT.y });
+    expect(navigator.topmostOpen === null).toBe(counts);
   });
 });
 
 describe("Enter and Space on a dialog's button", () => {
-  it.each(["Enter", " "])(
-    "%j held down since before the dialog came never presses it",
-    async (key) => {
+  it.each([
+    ["Enter", false],
+    [" ", false],
+    // Space presses whatever button looks pressed as it comes up, a mouse held on it too.
+    [" ", true],
+  ])(
+    "%j held down since before the dialog came never presses it (a mouse on it: %s)",
+    async (key, mouse) => {
       const opener = start({ transition: "fadeScale", durationMs: 350 }, true);
       opener.focus();
       const keyboard = new Keyboard();
@@ -123,40 +186,29 @@ describe("Enter and Space on a dialog's button", () => {
         keyboard.down(key, true);
         await at(REPEAT_EVERY_MS);
       }
+      if (mouse) pointerDown(dialogButton());
       keyboard.up(key);
       expect(presses).toEqual(["page"]);
       expect(navigator.topmostOpen).not.toBeNull();
+      // The mouse's own click is the player's.
+      if (mouse) pointerUp(dialogButton());
+      expect(presses).toEqual(mouse ? ["page", "dialog"] : ["page"]);
     },
   );
 
   it.each([
-    ["Enter", ""],
-    [" ", ""],
-    // Space presses whatever button looks pressed as it comes up, a mouse held on it too.
-    [" ", ", on a button the mouse holds down"],
+    ["Enter", 0],
+    [" ", 0],
+    ["Enter", 100],
+    [" ", 100],
+    ["Enter", 400],
   ])(
-    "%j that went down while the dialog came in does not count, held or not%s",
-    async (key, mouse) => {
+    "%j pressed %i ms after the dialog came counts once a press, however long it is held",
+    async (key, delayMs) => {
       start({ transition: "fade" });
       showDialog({ transition: "fade", durationMs: 300 });
       await at(0);
-      const keyboard = new Keyboard();
-      await at(100);
-      if (mouse) pointerDown(dialogButton());
-      keyboard.down(key);
-      keyboard.up(key);
-      await hold(keyboard, key, 1000);
-      if (mouse) pointerUp(dialogButton());
-      expect(presses).toEqual([]);
-    },
-  );
-
-  it.each(["Enter", " "])(
-    "%j pressed once the dialog has come in counts once a press, however long it is held",
-    async (key) => {
-      start({ transition: "fade" });
-      showDialog({ transition: "fade", durationMs: 300 });
-      await at(300);
+      await at(delayMs);
       const keyboard = new Keyboard();
       keyboard.down(key);
       keyboard.up(key);
@@ -166,12 +218,15 @@ describe("Enter and Space on a dialog's button", () => {
     },
   );
 
-  it("lets every other key reach the dialog while it comes in", async () => {
+  it("lets every key reach the dialog at once, and no repeat but Tab's", async () => {
     start({ transition: "fade" });
     showDialog({ transition: "fade", durationMs: 300 });
     await at(0);
     const keyboard = new Keyboard();
-    for (const key of ["7", "Enter", "a", " "]) keyboard.down(key);
-    expect(keys).toEqual(["7", "a"]);
+    for (const key of ["7", "a", " "]) keyboard.down(key);
+    for (const key of ["7", "Enter", " ", "Escape", "Tab"]) keyboard.down(key, true);
+    expect(keys).toEqual(["7", "a", " ", "Tab"]);
+    expect(presses).toEqual([]);
+    expect(navigator.topmostOpen).not.toBeNull();
   });
 });
