@@ -7,7 +7,6 @@ import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from ".
 import { resetRandomSource, setRandomSource } from "./random";
 import { SudokuGenerator } from "./SudokuGenerator";
 import { SudokuUtilities } from "./SudokuUtilities";
-import { loadTally, releaseTally, unitCount, writeTallied } from "./tally";
 import {
   board,
   emptyGrid,
@@ -18,7 +17,6 @@ import {
   twoSolutions,
   withCells,
 } from "./testdata/fixtures";
-import { BOX_UNIT, columnUnit, rowUnit } from "./units";
 
 // The private steps, reached the way a test may.
 interface Internals {
@@ -227,7 +225,7 @@ describe("filling the grid", () => {
   });
 });
 
-describe("the fill against the plain one, digit by digit with scans", () => {
+describe("the fill and its checks against plain ones, digit by digit with scans", () => {
   // The fill as a recursion over the board, asking the three scans for every digit.
   function plainFill(cells: Board, i: number, j: number): boolean {
     if (j >= 9 && i < 8) {
@@ -285,72 +283,83 @@ describe("the fill against the plain one, digit by digit with scans", () => {
     );
   });
 
-  // Boards with stray values among the digits, and writes made through the tally. The
-  // writes go into a copy: fast-check shrinks a failure from the values it generated.
+  // Boards with stray values among the digits: they match no digit, as in a scan.
   const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(0, 0, 0, 10, -1));
   const anyBoard = fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
     minLength: 9,
     maxLength: 9,
   });
-  const anyWrites = fc.array(
-    fc.tuple(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 0, max: 9 })),
-    { maxLength: 30 },
-  );
 
-  // The fill's tally answers `_checkIfSafe` for it; between fills the scans do.
-  it("has the tally answer as the scans would, through any writes", () => {
+  it("has each check answer as its scan would, on any board", () => {
     const generator = internals(new SudokuGenerator(1));
     fc.assert(
-      fc.property(anyBoard, anyWrites, (given, writes) => {
-        const cells = structuredClone(given);
-        generator._sudoku = cells;
-        const answers = (): boolean[] => {
-          const all: boolean[] = [];
-          for (let i = 0; i < 9; i++) {
-            for (let j = 0; j < 9; j++) {
-              for (let d = 1; d <= 9; d++) all.push(generator._checkIfSafe(i, j, d));
+      fc.property(anyBoard, (given) => {
+        generator._sudoku = given;
+        for (let n = 0; n < 9; n++) {
+          const top = n - (n % 3);
+          const left = 3 * (n % 3);
+          for (let d = 1; d <= 9; d++) {
+            expect(generator._unUsedInRow(n, d)).toBe(!given[n].includes(d));
+            expect(generator._unUsedInColumn(n, d)).toBe(!given.some((row) => row[n] === d));
+            const box = given.slice(top, top + 3).flatMap((row) => row.slice(left, left + 3));
+            expect(generator._unUsedInBox(top, left, d)).toBe(!box.includes(d));
+          }
+        }
+        for (let i = 0; i < 9; i++) {
+          for (let j = 0; j < 9; j++) {
+            for (let d = 1; d <= 9; d++) {
+              expect(generator._checkIfSafe(i, j, d)).toBe(scanAllows(given, i, j, d));
             }
           }
-          return all;
-        };
-        loadTally(cells);
-        try {
-          for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
-          const tallied = answers();
-          releaseTally();
-          expect(tallied).toEqual(answers());
-        } finally {
-          releaseTally();
         }
       }),
     );
   });
 
-  // Each scan on its own: free in its unit exactly when the tally counts none there.
-  it("has each unit's scan agree with the tally's count of that unit", () => {
+  // Cells of the fill that hold something before it gets there: the scans see what they
+  // hold until the fill writes over it, and never again after. The digit the grid gets
+  // there, or a stray value, keeps the grid as it was.
+  const fillCell = fc
+    .integer({ min: 0, max: 80 })
+    .filter((k) => Math.floor(k / 27) !== Math.floor((k % 9) / 3));
+  const held = fc.array(fc.tuple(fillCell, fc.constantFrom("grid", 10, -1, 2.5)), {
+    minLength: 1,
+    maxLength: 6,
+  });
+
+  it("ends as the plain one does where cells of the fill held something", () => {
     const generator = internals(new SudokuGenerator(1));
     fc.assert(
-      fc.property(anyBoard, anyWrites, (given, writes) => {
-        const cells = structuredClone(given);
-        generator._sudoku = cells;
-        loadTally(cells);
-        try {
-          for (const [k, value] of writes) writeTallied(cells, Math.floor(k / 9), k % 9, value);
-          for (let n = 0; n < 9; n++) {
-            const top = n - (n % 3);
-            const left = 3 * (n % 3);
-            for (let d = 1; d <= 9; d++) {
-              expect(generator._unUsedInRow(n, d)).toBe(unitCount(rowUnit(n), d) === 0);
-              expect(generator._unUsedInColumn(n, d)).toBe(unitCount(columnUnit(n), d) === 0);
-              const box = BOX_UNIT[top * 9 + left];
-              expect(generator._unUsedInBox(top, left, d)).toBe(unitCount(box, d) === 0);
-            }
-          }
-        } finally {
-          releaseTally();
+      fc.property(startingBoard, held, (start, kept) => {
+        const grid = structuredClone(start);
+        plainFill(grid, 0, 3);
+        for (const [k, value] of kept) {
+          const [i, j] = [Math.floor(k / 9), k % 9];
+          start[i][j] = value === "grid" ? grid[i][j] : value;
         }
+        const plain = structuredClone(start);
+        const answer = plainFill(plain, 0, 3);
+        generator._sudoku = start;
+        expect(generator._fillRemaining(0, 3)).toBe(answer);
+        expect(generator._sudoku).toEqual(plain);
       }),
     );
+  });
+
+  // One cell of the fill holds a digit that its grid would have elsewhere in a unit, so
+  // a cell before it must go back to a digit that becomes free only once the fill has
+  // written over it.
+  test.each([
+    "169......285......437.........871......623......459.........623..9...574......198",
+    "758......326......194.........4156.....698......723.........859......643......127",
+    "649......258......317.........695......473......218.........647..8...819......235",
+  ])("goes back to a digit freed by a cell it wrote over, from %s", (given) => {
+    const generator = internals(new SudokuGenerator(1));
+    const plain = board(given);
+    const answer = plainFill(plain, 0, 3);
+    generator._sudoku = board(given);
+    expect(generator._fillRemaining(0, 3)).toBe(answer);
+    expect(generator._sudoku).toEqual(plain);
   });
 });
 

@@ -3,16 +3,34 @@
 import { type Board, emptyBoard } from "./Board";
 import { InvalidEmptySquaresException, UnlikelyUniqueSolutionException } from "./exceptions";
 import { clearForced, fillForced } from "./forced";
+import { ALL_DIGITS, bitDigit, DigitMasks, unitMaskOf } from "./masks";
 import { random } from "./random";
 import { SudokuUtilities } from "./SudokuUtilities";
-import { isTallied, loadTally, releaseTally, tallyAllows, writeTallied } from "./tally";
-import { ROW_UNIT } from "./units";
+import { BOX_UNIT, COLUMN_UNIT, columnUnit, ROW_UNIT, rowUnit } from "./units";
 
 const MAX_EMPTY_SQUARES = 54;
 
-// The fill's walk: its cells in order, and the digit last tried at each level.
+// The fill's walk: its cells in order, and the digit (as its bit) written at each level.
+// A fill never calls out, so fills cannot overlap and one set serves every generator.
 const walk = new Uint8Array(81);
-const tried = new Uint8Array(82);
+const written = new Int32Array(81);
+// The digits still to try at each level: the free ones above the one written.
+const untried = new Int32Array(81);
+// The column of each cell.
+const COLUMN_OF = Uint8Array.from({ length: 81 }, (_, cell) => cell % 9);
+// The digits in each unit of the board being filled, kept in step with every write, and
+// that board while the fill runs; null between fills, when the checks read the board.
+const fillMasks = new DigitMasks();
+const fillUnits = fillMasks.units;
+let filling: Board | null = null;
+// The fill's loop reads the unit index under names of this module: run unbundled, as in
+// the bench and the tests, an imported name is checked on every read.
+const ROW = ROW_UNIT;
+const COL = COLUMN_UNIT;
+const BOX = BOX_UNIT;
+const ALL = ALL_DIGITS;
+const rowUnitOf = rowUnit;
+const columnUnitOf = columnUnit;
 
 /**
  * The cells that `_fillRemaining` from (i, j) fills, in order, into `walk`; answers how
@@ -42,6 +60,11 @@ function walkFrom(i: number, j: number): number {
   }
 }
 
+/**
+ * The walk's cells, `length` of them, filled as `_fillRemaining` fills them: one level per
+ * cell, each trying the free digits of its cell from the lowest, read from the masks once
+ * when the level is reached.
+ */
 function shown(value: unknown): string {
   return typeof value === "number" ? String(value) : typeof value;
 }
@@ -110,49 +133,76 @@ export class SudokuGenerator {
    * Backtracking fill of the 54 cells outside the diagonal boxes, row by row, left to
    * right, digits ascending: the first completion in that order. Answers whether the
    * rest of the board could be filled; on false every cell it wrote is 0 again.
+   *
+   * The digits `_checkIfSafe` allows at a cell are those free in the masks of its row,
+   * column and box: each level reads them once, when it is reached, and tries them lowest
+   * first, rather than asking digit by digit.
    */
   private _fillRemaining(i: number, j: number): boolean {
     const board = this._sudoku;
     const length = walkFrom(i, j);
-    loadTally(board);
+    if (length === 0) return true;
+    fillMasks.load(board);
+    filling = board;
     try {
-      // One level per cell of the walk, each trying the digits from the one above the
-      // digit it tried last.
       let level = 0;
-      let digit = 1;
+      // Levels below this one may keep digits to try that were read before a cell that
+      // held something was written over, which can have freed more; 0 in a deal.
+      let stale = 0;
       let cell = walk[0];
-      let row = ROW_UNIT[cell];
-      let col = cell % 9;
-      while (level < length) {
-        while (digit <= 9 && !this._checkIfSafe(row, col, digit)) digit++;
-        if (digit <= 9) {
-          writeTallied(board, row, col, digit);
-          tried[level] = digit;
-          level++;
-          digit = 1;
+      let left = ALL & ~(fillUnits[ROW[cell]] | fillUnits[COL[cell]] | fillUnits[BOX[cell]]);
+      for (;;) {
+        if (left !== 0) {
+          const bit = left & -left;
+          left ^= bit;
+          const row = ROW[cell];
+          const col = COLUMN_OF[cell];
+          const cells = board[row];
+          if (cells[col] !== 0) {
+            cells[col] = 0;
+            fillMasks.reread(board, cell);
+            left = this._safeAbove(row, col, bit);
+            if (level > stale) stale = level;
+          }
+          untried[level] = left;
+          written[level] = bit;
+          fillUnits[row] |= bit;
+          fillUnits[COL[cell]] |= bit;
+          fillUnits[BOX[cell]] |= bit;
+          cells[col] = bitDigit(bit);
+          if (++level === length) return true;
           cell = walk[level];
-          row = ROW_UNIT[cell];
-          col = cell % 9;
+          left = ALL & ~(fillUnits[ROW[cell]] | fillUnits[COL[cell]] | fillUnits[BOX[cell]]);
           continue;
         }
         if (level === 0) return false;
-        level--;
-        cell = walk[level];
-        row = ROW_UNIT[cell];
-        col = cell % 9;
-        writeTallied(board, row, col, 0);
-        digit = tried[level] + 1;
+        cell = walk[--level];
+        const bit = written[level];
+        fillUnits[ROW[cell]] ^= bit;
+        fillUnits[COL[cell]] ^= bit;
+        fillUnits[BOX[cell]] ^= bit;
+        board[ROW[cell]][COLUMN_OF[cell]] = 0;
+        left = untried[level];
+        if (level < stale) {
+          left = this._safeAbove(ROW[cell], COLUMN_OF[cell], bit);
+          stale = level;
+        }
       }
-      return true;
     } finally {
-      releaseTally();
+      filling = null;
     }
   }
 
+  /** The digits above `bit` that `_checkIfSafe` allows at a cell of the fill as it is now. */
+  private _safeAbove(row: number, col: number, bit: number): number {
+    let safe = 0;
+    for (let digit = bitDigit(bit) + 1; digit <= 9; digit++) {
+      if (this._checkIfSafe(row, col, digit)) safe |= 1 << digit;
+    }
+    return safe;
+  }
+
   private _checkIfSafe(i: number, j: number, digit: number): boolean {
-    // The fill asks this a great many times; its tally answers as the three scans would,
-    // at a fraction of the cost.
-    if (isTallied(this._sudoku)) return tallyAllows(i, j, digit);
     return (
       this._unUsedInRow(i, digit) &&
       this._unUsedInColumn(j, digit) &&
@@ -161,22 +211,20 @@ export class SudokuGenerator {
   }
 
   private _unUsedInRow(i: number, digit: number): boolean {
-    const row = this._sudoku[i];
-    for (let j = 0; j < 9; j++) if (row[j] === digit) return false;
-    return true;
+    return (this._unitDigits(rowUnitOf(i)) & (1 << digit)) === 0;
   }
 
   private _unUsedInColumn(j: number, digit: number): boolean {
-    for (let i = 0; i < 9; i++) if (this._sudoku[i][j] === digit) return false;
-    return true;
+    return (this._unitDigits(columnUnitOf(j)) & (1 << digit)) === 0;
   }
 
   private _unUsedInBox(rowStart: number, colStart: number, digit: number): boolean {
-    for (let i = 0; i < 3; i++) {
-      const row = this._sudoku[rowStart + i];
-      for (let j = 0; j < 3; j++) if (row[colStart + j] === digit) return false;
-    }
-    return true;
+    return (this._unitDigits(BOX[rowStart * 9 + colStart]) & (1 << digit)) === 0;
+  }
+
+  /** The digits a unit of the board holds: the fill's masks while it runs, else the board's. */
+  private _unitDigits(unit: number): number {
+    return filling === this._sudoku ? fillUnits[unit] : unitMaskOf(this._sudoku, unit);
   }
 
   /**

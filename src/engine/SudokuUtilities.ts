@@ -1,14 +1,22 @@
 // The rules of the board and the four checks the rest of the game asks of one.
 import { type Board, emptyBoard } from "./Board";
 import { InvalidSudokuConfigurationException } from "./exceptions";
-import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_COUNT } from "./units";
+import { ALL_DIGITS, DigitMasks } from "./masks";
+import { BOX_UNIT, COLUMN_UNIT, ROW_UNIT } from "./units";
 
 // Scratch space of the checks, shared by all calls: each runs to its end before the next
 // starts, so no call can see another's state, and the search allocates nothing.
 
-// The digits in each unit: seen so far by the validity test, or on the board during the
-// search.
-const unitDigits = new Int32Array(UNIT_COUNT);
+// The digits in each unit of the board checked last: loaded by the validity test, which
+// every other check runs first, and kept in step with the search's trial digits.
+const masks = new DigitMasks();
+const unitDigits = masks.units;
+// The unit index and the digit bits under names of this module, for the loops: run
+// unbundled, as in the bench and the tests, an imported name is checked on every read.
+const ROW = ROW_UNIT;
+const COL = COLUMN_UNIT;
+const BOX = BOX_UNIT;
+const ALL = ALL_DIGITS;
 
 // One level of the search per empty cell, in the order of the walk: the units and column
 // of the cell and its row of the caller's board, then the digit being tried there as a
@@ -39,7 +47,7 @@ function search(levels: number): number {
   let solutions = 0;
   let level = 0;
   let left =
-    ALL_DIGITS &
+    ALL &
     ~(unitDigits[levelRowUnit[0]] | unitDigits[levelColumnUnit[0]] | unitDigits[levelBoxUnit[0]]);
   for (;;) {
     if (left !== 0) {
@@ -54,7 +62,7 @@ function search(levels: number): number {
         levelLeft[level] = left;
         level++;
         left =
-          ALL_DIGITS &
+          ALL &
           ~(
             unitDigits[levelRowUnit[level]] |
             unitDigits[levelColumnUnit[level]] |
@@ -84,25 +92,18 @@ function search(levels: number): number {
  * board that refuses a trial digit is not one the game can play on.
  */
 function countSolutions(board: Board): number {
-  unitDigits.fill(0);
+  // The masks are the board's: its validity test has just loaded them.
   let levels = 0;
   for (let col = 0; col < 9; col++) {
     for (let row = 0; row < 9; row++) {
+      if (board[row][col] !== 0) continue;
       const cell = row * 9 + col;
-      const value = board[row][col];
-      if (value === 0) {
-        levelRowUnit[levels] = ROW_UNIT[cell];
-        levelColumnUnit[levels] = COLUMN_UNIT[cell];
-        levelBoxUnit[levels] = BOX_UNIT[cell];
-        levelColumn[levels] = col;
-        levelRow[levels] = board[row];
-        levels++;
-      } else {
-        const bit = 1 << value;
-        unitDigits[ROW_UNIT[cell]] |= bit;
-        unitDigits[COLUMN_UNIT[cell]] |= bit;
-        unitDigits[BOX_UNIT[cell]] |= bit;
-      }
+      levelRowUnit[levels] = ROW[cell];
+      levelColumnUnit[levels] = COL[cell];
+      levelBoxUnit[levels] = BOX[cell];
+      levelColumn[levels] = col;
+      levelRow[levels] = board[row];
+      levels++;
     }
   }
   try {
@@ -139,32 +140,13 @@ export class SudokuUtilities {
   static isValidConfiguration(board: Board): boolean {
     const rows: unknown = board;
     if (!Array.isArray(rows) || rows.length < 9) return false;
-    // One pass over the cells covers all 27 units, as each cell lies in exactly one
-    // row, one column and one box.
-    unitDigits.fill(0);
     for (let row = 0; row < 9; row++) {
       const cells: unknown = rows[row];
       if (!Array.isArray(cells) || cells.length < 9) return false;
-      for (let col = 0; col < 9; col++) {
-        const value: unknown = cells[col];
-        if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 9) {
-          return false;
-        }
-        if (value === 0) continue;
-        const bit = 1 << value;
-        const cell = row * 9 + col;
-        const rowUnit = ROW_UNIT[cell];
-        const columnUnit = COLUMN_UNIT[cell];
-        const boxUnit = BOX_UNIT[cell];
-        if ((unitDigits[rowUnit] | unitDigits[columnUnit] | unitDigits[boxUnit]) & bit) {
-          return false;
-        }
-        unitDigits[rowUnit] |= bit;
-        unitDigits[columnUnit] |= bit;
-        unitDigits[boxUnit] |= bit;
-      }
     }
-    return true;
+    // One pass over the cells covers all 27 units, as each cell lies in exactly one
+    // row, one column and one box.
+    return masks.load(board);
   }
 
   /** True when the board is valid and has no empty cell; throws if it is not valid. */

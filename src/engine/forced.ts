@@ -3,10 +3,19 @@
 // Every solution of the board has them there, so writing them in keeps its solutions as
 // they were, while a search of what is left has far fewer cells to try.
 import type { Board } from "./Board";
-import { ALL_DIGITS, BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_CELLS, UNIT_COUNT } from "./units";
+import { bitDigit, DigitMasks } from "./masks";
+import { BOX_UNIT, COLUMN_UNIT, ROW_UNIT, UNIT_CELLS, UNIT_COUNT } from "./units";
 
 // Scratch space shared by all calls, as nothing runs beside them.
-const used = new Int32Array(UNIT_COUNT);
+// The digits in each unit, with those written so far.
+const masks = new DigitMasks();
+const used = masks.units;
+// The unit index under names of this module, for the loops: run unbundled, as in the
+// bench and the tests, an imported name is checked on every read.
+const ROW = ROW_UNIT;
+const COL = COLUMN_UNIT;
+const BOX = BOX_UNIT;
+const CELLS = UNIT_CELLS;
 // Per unit, the digits free in at least one of its open cells, and in two or more.
 const once = new Int32Array(UNIT_COUNT);
 const twice = new Int32Array(UNIT_COUNT);
@@ -19,17 +28,11 @@ const written = new Uint8Array(81);
 const writtenDigit = new Uint8Array(81);
 let writtenCount = 0;
 
-function free(cell: number): number {
-  return ALL_DIGITS & ~(used[ROW_UNIT[cell]] | used[COLUMN_UNIT[cell]] | used[BOX_UNIT[cell]]);
-}
-
 function place(cell: number, bit: number): void {
-  used[ROW_UNIT[cell]] |= bit;
-  used[COLUMN_UNIT[cell]] |= bit;
-  used[BOX_UNIT[cell]] |= bit;
+  masks.place(cell, bit);
   candidates[cell] = 0;
   written[writtenCount] = cell;
-  writtenDigit[writtenCount] = 31 - Math.clz32(bit);
+  writtenDigit[writtenCount] = bitDigit(bit);
   writtenCount++;
 }
 
@@ -40,23 +43,15 @@ function place(cell: number, bit: number): void {
  * have no solution it stops early.
  */
 export function fillForced(board: Board): number {
-  used.fill(0);
+  masks.load(board);
   writtenCount = 0;
   let openCount = 0;
   for (let row = 0; row < 9; row++) {
     const cells = board[row];
     for (let col = 0; col < 9; col++) {
       const cell = row * 9 + col;
-      const value = cells[col];
       candidates[cell] = 0;
-      if (value === 0) {
-        open[openCount++] = cell;
-      } else {
-        const bit = 1 << value;
-        used[ROW_UNIT[cell]] |= bit;
-        used[COLUMN_UNIT[cell]] |= bit;
-        used[BOX_UNIT[cell]] |= bit;
-      }
+      if (cells[col] === 0) open[openCount++] = cell;
     }
   }
   rounds: for (;;) {
@@ -67,7 +62,7 @@ export function fillForced(board: Board): number {
     let kept = 0;
     for (let n = 0; n < openCount; n++) {
       const cell = open[n];
-      const left = free(cell);
+      const left = masks.free(cell);
       // No digit left: the board has no solution, and there is nothing to gain.
       if (left === 0) break rounds;
       if ((left & (left - 1)) === 0) {
@@ -76,9 +71,9 @@ export function fillForced(board: Board): number {
       }
       open[kept++] = cell;
       candidates[cell] = left;
-      const row = ROW_UNIT[cell];
-      const column = COLUMN_UNIT[cell];
-      const box = BOX_UNIT[cell];
+      const row = ROW[cell];
+      const column = COL[cell];
+      const box = BOX[cell];
       twice[row] |= once[row] & left;
       once[row] |= left;
       twice[column] |= once[column] & left;
@@ -95,9 +90,9 @@ export function fillForced(board: Board): number {
         const bit = single & -single;
         single ^= bit;
         for (let k = unit * 9; k < unit * 9 + 9; k++) {
-          const cell = UNIT_CELLS[k];
+          const cell = CELLS[k];
           if ((candidates[cell] & bit) === 0) continue;
-          if ((free(cell) & bit) !== 0) place(cell, bit);
+          if ((masks.free(cell) & bit) !== 0) place(cell, bit);
           break;
         }
       }
@@ -111,7 +106,7 @@ export function fillForced(board: Board): number {
   }
   for (let n = 0; n < writtenCount; n++) {
     const cell = written[n];
-    board[ROW_UNIT[cell]][cell % 9] = writtenDigit[n];
+    board[ROW[cell]][cell % 9] = writtenDigit[n];
   }
   return writtenCount;
 }
@@ -120,6 +115,6 @@ export function fillForced(board: Board): number {
 export function clearForced(board: Board, count: number): void {
   for (let n = 0; n < count; n++) {
     const cell = written[n];
-    board[ROW_UNIT[cell]][cell % 9] = 0;
+    board[ROW[cell]][cell % 9] = 0;
   }
 }

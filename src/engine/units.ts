@@ -4,9 +4,6 @@
 
 export const UNIT_COUNT = 27;
 
-/** Digit d is bit d of a mask; bits 1–9 set means every digit. */
-export const ALL_DIGITS = 0x3fe;
-
 /** The unit of row r, 0–8. */
 export function rowUnit(row: number): number {
   return row;
@@ -17,6 +14,11 @@ export function columnUnit(col: number): number {
   return 9 + col;
 }
 
+/** The unit of the box whose top-left cell is (top, left). */
+export function boxUnit(top: number, left: number): number {
+  return 18 + top + left / 3;
+}
+
 export const ROW_UNIT = Uint8Array.from({ length: 81 }, (_, k) => rowUnit(Math.floor(k / 9)));
 
 export const COLUMN_UNIT = Uint8Array.from({ length: 81 }, (_, k) => columnUnit(k % 9));
@@ -24,7 +26,7 @@ export const COLUMN_UNIT = Uint8Array.from({ length: 81 }, (_, k) => columnUnit(
 export const BOX_UNIT = Uint8Array.from({ length: 81 }, (_, k) => {
   const row = Math.floor(k / 9);
   const col = k % 9;
-  return 18 + row - (row % 3) + (col - (col % 3)) / 3;
+  return boxUnit(row - (row % 3), col - (col % 3));
 });
 
 /** The nine cells of each unit, unit by unit: the cells of unit u at 9u to 9u + 8. */
