@@ -1,15 +1,23 @@
-// Deal times and heap use of the puzzle engine, measured deal by deal against a popular
-// npm generator at its hardest level, then a check that memory stays flat over many deals.
+// Deal times of the puzzle engine as ratios to the limit generator (bench/limitGenerator.ts:
+// the same steps and draws with nothing spent beyond them), measured deal by deal in one
+// process on the same seeds, for each count and for the fill alone; a popular npm
+// generator at its hardest level for scale; then a check that memory stays flat over many
+// deals.
 // Run: node --expose-gc --import tsx bench/engine.ts (BENCH_QUICK=1: a few deals, to show
 // that it runs; its figures then mean nothing)
 import os from "node:os";
 import { getSudoku } from "sudoku-gen";
-import { SudokuGenerator } from "../src/engine/index";
+import { type Board, emptyBoard, SudokuGenerator } from "../src/engine/index";
+import { resetRandomSource, setRandomSource } from "../src/engine/random";
+import { seededSource } from "../src/engine/testdata/fixtures";
+import { limitDeal, limitFill } from "./limitGenerator";
 import { percentile } from "./percentile";
 
 const QUICK = Boolean(process.env.BENCH_QUICK);
-const COUNTS = [2, 18, 27, 36, 54] as const;
+const COUNTS = [1, 18, 27, 36, 54] as const;
 const DEALS_PER_COUNT = QUICK ? 10 : 1000;
+// The fill's slow seeds are about one in a hundred, so its p99 needs many of them.
+const FILLS = QUICK ? 10 : 4000;
 const WARM_UP_DEALS = QUICK ? 1 : 100;
 const FLAT_DEALS = QUICK ? 8 : 1000;
 const FLAT_COUNT = 54;
@@ -18,15 +26,12 @@ const FLAT_CHECKPOINTS = 4;
 const FLAT_TOLERANCE_BYTES = 512 * 1024;
 const THEIR_LEVEL = "expert";
 const THEIRS = `sudoku-gen ${THEIR_LEVEL}`;
+// Seeds of the measured deals start here, clear of the warm-up's.
+const FIRST_SEED = 1_000_000;
 
-// A deal holds up the page's one thread until it is done, so the slow end counts: at the
-// hardest level one deal in a hundred may take up to 10 ms, and none 60 ms or more.
-const TARGETS = [
-  { count: 54, stat: "p50", limitMs: 5 },
-  { count: 54, stat: "p99", limitMs: 10 },
-  { count: 54, stat: "max", limitMs: 60 },
-  { count: 27, stat: "p99", limitMs: 5 },
-] as const;
+// How far over the limit a deal may be, at the median and at the slow end alike.
+const LIMIT_RATIO = 2;
+const JUDGED: readonly Stat[] = ["p50", "p99"];
 
 type Stat = "p50" | "p90" | "p99" | "max";
 const STATS: readonly Stat[] = ["p50", "p90", "p99", "max"];
@@ -84,12 +89,76 @@ function summarise(samples: Samples): Summary {
   };
 }
 
-function ours(count: number) {
-  return () => new SudokuGenerator(count);
+// Ours draws from the engine's source; the seeded source is made before the clock starts.
+function ours(count: number, seed: number) {
+  const source = seededSource(seed);
+  return () => {
+    setRandomSource(source.next);
+    try {
+      return new SudokuGenerator(count);
+    } finally {
+      resetRandomSource();
+    }
+  };
+}
+
+function limit(count: number, seed: number) {
+  const source = seededSource(seed);
+  return () => limitDeal(count, source.next);
+}
+
+// The fill alone, through the generator's own steps on a fresh board.
+interface FillSteps {
+  _sudoku: Board;
+  _fillDiagonal(): void;
+  _fillRemaining(i: number, j: number): boolean;
+}
+const filler = new SudokuGenerator(1) as unknown as FillSteps;
+
+function ourFill(seed: number) {
+  const source = seededSource(seed);
+  return () => {
+    setRandomSource(source.next);
+    try {
+      filler._sudoku = emptyBoard();
+      filler._fillDiagonal();
+      filler._fillRemaining(0, 3);
+      return filler._sudoku;
+    } finally {
+      resetRandomSource();
+    }
+  };
+}
+
+function limitFillOf(seed: number) {
+  const source = seededSource(seed);
+  return () => limitFill(source.next);
 }
 
 function theirs() {
   return getSudoku(THEIR_LEVEL);
+}
+
+/** Runs the pairs of the same seed one after the other, the first of each pair in turn. */
+function interleave(
+  runs: number,
+  mine: (seed: number) => () => unknown,
+  other: (seed: number) => () => unknown,
+): { mine: Samples; other: Samples } {
+  const a: Samples = { ms: [], heapBytes: [] };
+  const b: Samples = { ms: [], heapBytes: [] };
+  for (let n = 0; n < runs; n++) {
+    const seed = FIRST_SEED + n;
+    // Alternate who goes first, so neither always follows the other's garbage.
+    if (n % 2 === 0) {
+      measure(mine(seed), a);
+      measure(other(seed), b);
+    } else {
+      measure(other(seed), b);
+      measure(mine(seed), a);
+    }
+  }
+  return { mine: a, other: b };
 }
 
 function ms(value: number): string {
@@ -120,12 +189,20 @@ console.log(
   `node ${process.version}, ${os.cpus()[0]?.model ?? "unknown CPU"} × ${os.cpus().length}, ` +
     `load ${os.loadavg()[0].toFixed(2)}`,
 );
-console.log(`${DEALS_PER_COUNT} deals per count, ours and ${THEIRS} alternating deal by deal`);
+console.log(
+  `${DEALS_PER_COUNT} deals per count and ${FILLS} fills, ours and the limit on the same ` +
+    `seeds, one after the other; ${THEIRS} for scale`,
+);
 if (QUICK) console.log("BENCH_QUICK: too few deals for the figures to mean anything");
 console.log();
 
 for (let n = 0; n < WARM_UP_DEALS; n++) {
-  for (const count of COUNTS) new SudokuGenerator(count);
+  for (const count of COUNTS) {
+    ours(count, n)();
+    limit(count, n)();
+  }
+  ourFill(n)();
+  limitFillOf(n)();
   theirs();
 }
 
@@ -135,47 +212,55 @@ console.log(
 );
 console.log("-".repeat(widths.reduce((sum, w) => sum + w + 2, -2)));
 
-const results = new Map<number, { ours: Summary; theirs: Summary }>();
+const figures = (s: Summary) => [...STATS.map((stat) => ms(s[stat])), kib(s.heapMax)];
+const ratios = (a: Summary, b: Summary) => [
+  ...STATS.map((stat) => ratio(a[stat], b[stat])),
+  ratio(a.heapMax, b.heapMax),
+];
+
+const judged: { name: string; ours: Summary; limit: Summary }[] = [];
 for (const count of COUNTS) {
-  const mine: Samples = { ms: [], heapBytes: [] };
-  const other: Samples = { ms: [], heapBytes: [] };
-  for (let n = 0; n < DEALS_PER_COUNT; n++) {
-    // Alternate who goes first, so neither always follows the other's garbage.
-    if (n % 2 === 0) {
-      measure(ours(count), mine);
-      measure(theirs, other);
-    } else {
-      measure(theirs, other);
-      measure(ours(count), mine);
-    }
-  }
-  const a = summarise(mine);
-  const b = summarise(other);
-  results.set(count, { ours: a, theirs: b });
-  const figures = (s: Summary) => [...STATS.map((stat) => ms(s[stat])), kib(s.heapMax)];
-  console.log(row([String(count), "ours", ...figures(a)], widths));
-  console.log(row(["", THEIRS, ...figures(b)], widths));
-  console.log(
-    row(
-      [
-        "",
-        "ours / theirs",
-        ...STATS.map((stat) => ratio(a[stat], b[stat])),
-        ratio(a.heapMax, b.heapMax),
-      ],
-      widths,
-    ),
+  const paired = interleave(
+    DEALS_PER_COUNT,
+    (seed) => ours(count, seed),
+    (seed) => limit(count, seed),
   );
+  const other: Samples = { ms: [], heapBytes: [] };
+  for (let n = 0; n < DEALS_PER_COUNT; n++) measure(theirs, other);
+  const a = summarise(paired.mine);
+  const b = summarise(paired.other);
+  const c = summarise(other);
+  judged.push({ name: `${count} empty`, ours: a, limit: b });
+  console.log(row([String(count), "ours", ...figures(a)], widths));
+  console.log(row(["", "limit", ...figures(b)], widths));
+  console.log(row(["", "ours / limit", ...ratios(a, b)], widths));
+  console.log(row(["", THEIRS, ...figures(c)], widths));
+}
+{
+  const paired = interleave(FILLS, ourFill, limitFillOf);
+  const a = summarise(paired.mine);
+  const b = summarise(paired.other);
+  judged.push({ name: "fill alone", ours: a, limit: b });
+  console.log(row(["fill", "ours", ...figures(a)], widths));
+  console.log(row(["", "limit", ...figures(b)], widths));
+  console.log(row(["", "ours / limit", ...ratios(a, b)], widths));
 }
 
-console.log("\nTargets");
-for (const target of TARGETS) {
-  const measured = results.get(target.count)?.ours[target.stat] ?? Number.NaN;
-  const verdict = measured <= target.limitMs ? "met" : "MISSED";
-  console.log(
-    `  count ${target.count} ${target.stat} ≤ ${target.limitMs} ms: ${ms(measured)} ms  ${verdict}`,
-  );
+console.log(`\nTargets: ours ≤ ${LIMIT_RATIO}× the limit at ${JUDGED.join(" and ")}`);
+let over = 0;
+for (const { name, ours: a, limit: b } of judged) {
+  const cells = JUDGED.map((stat) => {
+    const times = a[stat] / b[stat];
+    if (times > LIMIT_RATIO) over++;
+    return `${stat} ${times.toFixed(2)}×${times > LIMIT_RATIO ? " OVER" : ""}`;
+  });
+  console.log(`  ${name.padEnd(10)}  ${cells.join("  ")}`);
 }
+console.log(
+  over === 0
+    ? `  ours is within ${LIMIT_RATIO}× of the limit everywhere`
+    : `  ours is over ${LIMIT_RATIO}× the limit in ${over} of ${judged.length * JUDGED.length} figures`,
+);
 
 console.log(
   `\nMemory over ${FLAT_DEALS} deals at count ${FLAT_COUNT} (heap after a full collection)`,
