@@ -10,6 +10,7 @@ import { SudokuUtilities } from "./SudokuUtilities";
 import {
   board,
   emptyGrid,
+  seededSource,
   solvedGrid,
   stalledPuzzle,
   stalledSolution,
@@ -322,7 +323,8 @@ describe("the fill and its checks against plain ones, digit by digit with scans"
   const fillCell = fc
     .integer({ min: 0, max: 80 })
     .filter((k) => Math.floor(k / 27) !== Math.floor((k % 9) / 3));
-  const held = fc.array(fc.tuple(fillCell, fc.constantFrom("grid", 10, -1, 2.5)), {
+  // null stands for the grid's digit.
+  const held = fc.array(fc.tuple(fillCell, fc.constantFrom(null, 10, -1, 2.5)), {
     minLength: 1,
     maxLength: 6,
   });
@@ -335,7 +337,7 @@ describe("the fill and its checks against plain ones, digit by digit with scans"
         plainFill(grid, 0, 3);
         for (const [k, value] of kept) {
           const [i, j] = [Math.floor(k / 9), k % 9];
-          start[i][j] = value === "grid" ? grid[i][j] : value;
+          start[i][j] = value ?? grid[i][j];
         }
         const plain = structuredClone(start);
         const answer = plainFill(plain, 0, 3);
@@ -382,6 +384,53 @@ describe("the orders of the random deal", () => {
     generator._fillBox(3, 6);
     expect(text(generator._sudoku)).toBe(text(withBoxes([3, 6, [5, 3, 1, 9, 2, 8, 4, 7, 6]])));
     expect(script.left()).toBe(0);
+  });
+
+  // Whatever the rest of the board holds, and a box whose cells hold stray values, or a
+  // digit in its first cell that the box no longer has once that cell is written.
+  it("fills a box as draws checked by a plain scan of the box would", () => {
+    const generator = internals(new SudokuGenerator(1));
+    const anyValue = fc.oneof(fc.integer({ min: 0, max: 9 }), fc.constantFrom(10, -1));
+    const rest = fc.array(fc.array(anyValue, { minLength: 9, maxLength: 9 }), {
+      minLength: 9,
+      maxLength: 9,
+    });
+    const boxCells = fc.array(fc.constantFrom(0, 0, 10, -1), { minLength: 9, maxLength: 9 });
+    fc.assert(
+      fc.property(
+        rest,
+        boxCells,
+        fc.integer({ min: 0, max: 9 }),
+        fc.constantFrom(0, 3, 6),
+        fc.constantFrom(0, 3, 6),
+        fc.nat(),
+        (given, inBox, first, top, left, seed) => {
+          const start = structuredClone(given);
+          inBox.forEach((value, k) => {
+            start[top + Math.floor(k / 3)][left + (k % 3)] = k === 0 ? first : value;
+          });
+          const plain = structuredClone(start);
+          setRandomSource(seededSource(seed).next);
+          for (let k = 0; k < 9; k++) {
+            let digit: number;
+            do digit = generator._randomGenerator();
+            while (
+              plain.slice(top, top + 3).some((row) => row.slice(left, left + 3).includes(digit))
+            );
+            plain[top + Math.floor(k / 3)][left + (k % 3)] = digit;
+          }
+          // A box whose masks are wrong can refuse every digit: fail rather than hang.
+          const source = seededSource(seed);
+          setRandomSource(() => {
+            if (source.calls() > 1_000_000) throw new Error("the box is never filled");
+            return source.next();
+          });
+          generator._sudoku = start;
+          generator._fillBox(top, left);
+          expect(generator._sudoku).toEqual(plain);
+        },
+      ),
+    );
   });
 
   it("fills the diagonal boxes from the top left down", () => {

@@ -18,19 +18,19 @@ const written = new Int32Array(81);
 const untried = new Int32Array(81);
 // The column of each cell.
 const COLUMN_OF = Uint8Array.from({ length: 81 }, (_, cell) => cell % 9);
-// The digits in each unit of the board being filled, kept in step with every write, and
-// that board while the fill runs; null between fills, when the checks read the board.
+// The digits in each unit of the board being filled (a box or the rest), kept in step
+// with every write, and that board while the fill runs; null between fills, when the
+// checks read the board itself.
 const fillMasks = new DigitMasks();
 const fillUnits = fillMasks.units;
 let filling: Board | null = null;
-// The fill's loop reads the unit index under names of this module: run unbundled, as in
-// the bench and the tests, an imported name is checked on every read.
+// What the fill's loops read, under names of this module: run unbundled, as in the bench
+// and the tests, an imported name is checked on every read.
 const ROW = ROW_UNIT;
 const COL = COLUMN_UNIT;
 const BOX = BOX_UNIT;
 const ALL = ALL_DIGITS;
-const rowUnitOf = rowUnit;
-const columnUnitOf = columnUnit;
+const nextRandom = random;
 
 /**
  * The cells that `_fillRemaining` from (i, j) fills, in order, into `walk`; answers how
@@ -118,14 +118,29 @@ export class SudokuGenerator {
   }
 
   private _fillBox(row: number, col: number): void {
-    for (let i = 0; i < 3; i++) {
-      for (let j = 0; j < 3; j++) {
-        let digit: number;
-        do {
-          digit = this._randomGenerator();
-        } while (!this._unUsedInBox(row, col, digit));
-        this._sudoku[row + i][col + j] = digit;
+    // The masks answer `_unUsedInBox` for each draw, kept in step with each digit written.
+    const board = this._sudoku;
+    fillMasks.load(board);
+    filling = board;
+    try {
+      for (let i = 0; i < 3; i++) {
+        for (let j = 0; j < 3; j++) {
+          let digit: number;
+          do {
+            digit = this._randomGenerator();
+          } while (!this._unUsedInBox(row, col, digit));
+          const cells = board[row + i];
+          const held = cells[col + j];
+          cells[col + j] = digit;
+          const cell = (row + i) * 9 + col + j;
+          // The masks say which digits a unit holds, so a digit written where it stands
+          // already in a row or column is simply there; what a cell held may not be.
+          if (held !== 0) fillMasks.reread(board, cell);
+          else fillMasks.place(cell, 1 << digit);
+        }
       }
+    } finally {
+      filling = null;
     }
   }
 
@@ -211,11 +226,11 @@ export class SudokuGenerator {
   }
 
   private _unUsedInRow(i: number, digit: number): boolean {
-    return (this._unitDigits(rowUnitOf(i)) & (1 << digit)) === 0;
+    return (this._unitDigits(rowUnit(i)) & (1 << digit)) === 0;
   }
 
   private _unUsedInColumn(j: number, digit: number): boolean {
-    return (this._unitDigits(columnUnitOf(j)) & (1 << digit)) === 0;
+    return (this._unitDigits(columnUnit(j)) & (1 << digit)) === 0;
   }
 
   private _unUsedInBox(rowStart: number, colStart: number, digit: number): boolean {
@@ -287,7 +302,7 @@ export class SudokuGenerator {
     const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9];
     // Fisher–Yates, from the back.
     for (let k = digits.length - 1; k > 0; k--) {
-      const pick = Math.floor(random() * (k + 1));
+      const pick = Math.floor(nextRandom() * (k + 1));
       const held = digits[k];
       digits[k] = digits[pick];
       digits[pick] = held;

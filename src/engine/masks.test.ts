@@ -116,45 +116,34 @@ describe("the masks of a board", () => {
     );
   });
 
-  // The writes a search makes: a digit where it is free, taken out again last first, and
-  // now and then a cell written over whatever it held, and its units read again.
+  // The writes a fill makes: a digit where it is free, and now and then a cell written
+  // over, emptied or given a stray value, and its units read again.
   const steps = fc.array(
     fc.record({
       cell: fc.integer({ min: 0, max: 80 }),
       value: anyValue,
       over: fc.boolean(),
-      back: fc.nat(3),
     }),
     { maxLength: 40 },
   );
 
-  it("stay the board's through places, lifts and writes over a cell", () => {
+  it("stay the board's through places and writes over a cell", () => {
     const masks = new DigitMasks();
     fc.assert(
       fc.property(anyBoard, steps, (given, plan) => {
         const cells = structuredClone(given);
         masks.load(cells);
-        const placed: { cell: number; bit: number }[] = [];
-        for (const { cell, value, over, back } of plan) {
+        for (const { cell, value, over } of plan) {
           const [row, col] = [Math.floor(cell / 9), cell % 9];
           if (over) {
             cells[row][col] = value as number;
             masks.reread(cells, cell);
-            // What was written may repeat a placed digit, which then can no longer be
-            // lifted by its bit alone: the placed ones stay.
-            placed.length = 0;
           } else {
             const bit = digitBit(value);
             if (cells[row][col] === 0 && bit !== 0 && (masks.free(cell) & bit) !== 0) {
               cells[row][col] = bitDigit(bit);
               masks.place(cell, bit);
-              placed.push({ cell, bit });
             }
-          }
-          for (let n = 0; n < back && placed.length > 0; n++) {
-            const last = placed.pop() as { cell: number; bit: number };
-            cells[Math.floor(last.cell / 9)][last.cell % 9] = 0;
-            masks.lift(last.cell, last.bit);
           }
           expectInStep(masks, cells);
         }

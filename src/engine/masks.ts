@@ -40,7 +40,10 @@ export function unitMaskOf(board: Board, unit: number): number {
   return mask;
 }
 
-/** The masks of the 27 units of one board, kept in step by whoever writes its cells. */
+/**
+ * The masks of the 27 units of one board, kept in step by whoever writes its cells. The
+ * search loops set and clear their trial digits' bits in `units` themselves.
+ */
 export class DigitMasks {
   /** Unit u's mask at u: rows 0–8, columns 9–17, boxes 18–26 (see units.ts). */
   readonly units = new Int32Array(UNIT_COUNT);
@@ -89,14 +92,6 @@ export class DigitMasks {
     units[ROW[cell]] |= bit;
     units[COL[cell]] |= bit;
     units[BOX[cell]] |= bit;
-  }
-
-  /** A digit placed with `place` taken out of its cell again. */
-  lift(cell: number, bit: number): void {
-    const units = this.units;
-    units[ROW[cell]] &= ~bit;
-    units[COL[cell]] &= ~bit;
-    units[BOX[cell]] &= ~bit;
   }
 
   /**
