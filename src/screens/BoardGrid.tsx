@@ -12,18 +12,28 @@ interface BoardCellProps {
   board: unknown;
 }
 
+/**
+ * A length of the cell's full-size look, shrunk in proportion with the cell where the board
+ * must fit a smaller room: `--cell-room` is the side the room leaves a cell (app.css).
+ */
+function fitted(length: number, size: number): string {
+  if (length === 0) return "0px";
+  return `min(${length}px, var(--cell-room, ${size}px) * ${length} / ${size})`;
+}
+
 /** A cell's look: its size, type size, colours and corners. */
 function cellLook(model: CellModel): string {
-  const [tl, tr, bl, br] = model.radii;
+  const fit = (length: number) => fitted(length, model.size);
+  const [tl, tr, bl, br] = model.radii.map(fit);
   return [
-    `width: ${model.size}px`,
-    `height: ${model.size}px`,
-    `font-size: ${model.fontSize}px`,
+    `width: ${fit(model.size)}`,
+    `height: ${fit(model.size)}`,
+    `font-size: ${fit(model.fontSize)}`,
     // The colour alone, so the hover veil can lie over it as an image.
     `background-color: ${cssColor(model.background)}`,
     `color: ${cssColor(model.textColor)}`,
     `border-color: ${cssColor(model.borderColor)}`,
-    `border-radius: ${tl}px ${tr}px ${br}px ${bl}px`,
+    `border-radius: ${tl} ${tr} ${br} ${bl}`,
   ].join("; ");
 }
 
@@ -36,7 +46,7 @@ export function BoardCell({ model, onTap, onLongPress, board }: BoardCellProps) 
     <div role="gridcell" class="board-cell">
       <button
         type="button"
-        class={`${model.enabled ? "cell cell-free" : "cell"} ${look}`}
+        class={`cell${model.enabled ? " cell-free" : ""}${model.clue ? " cell-given" : ""} ${look}`}
         data-row={model.row}
         data-col={model.col}
         aria-label={model.label}
