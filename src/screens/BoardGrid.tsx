@@ -23,12 +23,12 @@ function fitted(length: number, size: number): string {
 
 /** A cell's look: its size, type size, colours and corners. */
 function cellLook(model: CellModel): string {
-  const fit = (length: number) => fitted(length, model.size);
-  const [tl, tr, bl, br] = model.radii.map(fit);
+  const scaled = (length: number) => fitted(length, model.size);
+  const [tl, tr, bl, br] = model.radii.map(scaled);
   return [
-    `width: ${fit(model.size)}`,
-    `height: ${fit(model.size)}`,
-    `font-size: ${fit(model.fontSize)}`,
+    `width: ${scaled(model.size)}`,
+    `height: ${scaled(model.size)}`,
+    `font-size: ${scaled(model.fontSize)}`,
     // The colour alone, so the hover veil can lie over it as an image.
     `background-color: ${cssColor(model.background)}`,
     `color: ${cssColor(model.textColor)}`,
