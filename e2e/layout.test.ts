@@ -1,6 +1,7 @@
 // How the game fits the screens players hold: narrow and short windows, tablets, the system's
 // insets upright and on the side, pinch zoom; and that no gesture reloads or leaves the page.
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { CORNER_RADIUS, DESKTOP_CELL, MIN_CELL, PHONE_CELL } from "../src/screens/boardModel";
 import {
   cell,
   dialog,
@@ -105,6 +106,87 @@ async function expectDialogFits(dialogBox: Locator, area: Area, centred: boolean
 }
 
 const board = (page: Page) => page.locator("main");
+
+/** The room the board has: `safe`, below the title bar. */
+async function boardRoom(page: Page, safe: Area): Promise<Area> {
+  return { ...safe, top: (await boxOf(page.locator("header"))).bottom };
+}
+
+/**
+ * All 81 cells in view with nothing to scroll: inside `safe` and below the title bar, squares
+ * of one side, touching their neighbours, each the element a tap at its middle lands on.
+ * Returns the side.
+ */
+async function expectWholeBoard(page: Page, safe: Area): Promise<number> {
+  await expect(page.locator(".tk-route")).toHaveCount(0);
+  const room = await boardRoom(page, safe);
+  const drawn = await page.evaluate(() => {
+    const boxes = [document.querySelector("main"), document.scrollingElement];
+    const scrolls = boxes.some(
+      (e) => e !== null && (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight),
+    );
+    const cells = [...document.querySelectorAll<HTMLElement>("button[data-row]")].map((b) => {
+      const { left, top, right, bottom } = b.getBoundingClientRect();
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      return {
+        row: Number(b.dataset.row),
+        col: Number(b.dataset.col),
+        box: { left, top, right, bottom },
+        hit: hit !== null && (hit === b || b.contains(hit)),
+      };
+    });
+    return { scrolls, cells };
+  });
+  expect(drawn.scrolls, "nothing to scroll").toBe(false);
+  expect(drawn.cells).toHaveLength(81);
+  const at = (r: number, c: number) => drawn.cells.find((x) => x.row === r && x.col === c);
+  const side = drawn.cells[0].box.right - drawn.cells[0].box.left;
+  for (const { row, col, box, hit } of drawn.cells) {
+    const what = `row ${row + 1}, column ${col + 1}`;
+    expectInside(box, room, what);
+    expect(box.right - box.left, `${what}: width`).toBeCloseTo(side, 2);
+    expect(box.bottom - box.top, `${what}: height`).toBeCloseTo(side, 2);
+    if (col < 8) expect(at(row, col + 1)?.box.left, `${what}: touches the next`).toBe(box.right);
+    if (row < 8)
+      expect(at(row + 1, col)?.box.top, `${what}: touches the one below`).toBe(box.bottom);
+    expect(hit, `${what} can be tapped`).toBe(true);
+  }
+  return side;
+}
+
+/** The cells' type and corners in the proportions of their full size, at `side`. */
+async function expectInProportion(
+  page: Page,
+  side: number,
+  full: typeof PHONE_CELL | typeof DESKTOP_CELL,
+) {
+  const look = (r: number, c: number) =>
+    cell(page, r, c).evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [
+        style.fontSize,
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomLeftRadius,
+        style.borderBottomRightRadius,
+      ].map((v) => Number.parseFloat(v || "0"));
+    });
+  const font = (side * full.fontSize) / full.size;
+  const round = (side * CORNER_RADIUS) / full.size;
+  for (const [r, c, corners] of [
+    [0, 0, [round, 0, 0, 0]],
+    [0, 8, [0, round, 0, 0]],
+    [8, 0, [0, 0, round, 0]],
+    [8, 8, [0, 0, 0, round]],
+    [4, 4, [0, 0, 0, 0]],
+  ] as const) {
+    const [fontSize, ...radii] = await look(r, c);
+    expect(fontSize, `type of row ${r + 1}, column ${c + 1}`).toBeCloseTo(font, 3);
+    for (const [i, radius] of radii.entries()) {
+      expect(radius, `corner ${i + 1} of row ${r + 1}, column ${c + 1}`).toBeCloseTo(corners[i], 3);
+    }
+  }
+}
 
 /** Scrolls the board's box as far as it goes: to its start, or to its end both ways. */
 function scrollBoard(page: Page, to: "start" | "end"): Promise<void> {
@@ -264,64 +346,87 @@ test.describe("the system's insets", () => {
       await visitEveryDialog(page, (box, what) => expectDialogFits(box, safe, false, what));
 
       expectInside(await boxOf(page.locator("header h1")), safe, "the title");
-      const headerBottom = (await boxOf(page.locator("header"))).bottom;
-      // The board from its first cell to its last, scrolled as far as it goes each way.
-      await scrollBoard(page, "start");
-      const firstCell = await boxOf(cell(page, 0, 0));
-      expectInside(firstCell, { ...safe, top: headerBottom }, "the first cell");
-      await scrollBoard(page, "end");
-      const lastCell = await boxOf(cell(page, 8, 8));
-      expectInside(lastCell, { ...safe, top: headerBottom }, "the last cell, scrolled to");
-      await expectTappable(cell(page, 8, 8), "the last cell");
-      // Brought into view the least way, as the focus does, it comes clear of the insets too.
-      await scrollBoard(page, "start");
-      await cell(page, 8, 8).evaluate((e) =>
-        e.scrollIntoView({ block: "nearest", inline: "nearest" }),
-      );
-      const nearest = await boxOf(cell(page, 8, 8));
-      expectInside(nearest, { ...safe, top: headerBottom }, "the last cell, brought into view");
+      await expectWholeBoard(page, safe);
+    });
+  }
+});
+
+test.describe("the whole board in view, as large as the room below the title bar allows", () => {
+  const cases: [string, number, number, Insets][] = [
+    ["a folded phone", 280, 653, NO_INSETS],
+    ["a small phone", 320, 568, NO_INSETS],
+    ["a small phone with side insets", 320, 568, { top: 0, right: 12, bottom: 0, left: 12 }],
+    ["on its side, notch and home bar", 844, 390, { top: 0, right: 47, bottom: 21, left: 47 }],
+    ["on its side, notch right, home bar", 844, 390, { top: 0, right: 59, bottom: 21, left: 0 }],
+    ["a short desktop window", 1280, 480, NO_INSETS],
+    ["a narrow desktop window", 420, 800, NO_INSETS],
+    ["a window as wide as the full-size board", PHONE_CELL.size * 9, 800, NO_INSETS],
+    ["a pixel narrower", PHONE_CELL.size * 9 - 1, 800, NO_INSETS],
+    ["a desktop window as wide as its full-size board", DESKTOP_CELL.size * 9, 800, NO_INSETS],
+    ["a pixel narrower", DESKTOP_CELL.size * 9 - 1, 800, NO_INSETS],
+  ];
+  for (const [name, width, height, insets] of cases) {
+    test(`${name}, ${width}×${height}`, async ({ page, isMobile }) => {
+      const full = isMobile ? PHONE_CELL : DESKTOP_CELL;
+      await page.setViewportSize({ width, height });
+      await emulateInsets(page, insets);
+      await openGame(page);
+      const safe = safeArea(width, height, insets);
+      const side = await expectWholeBoard(page, safe);
+      // Whole pixels, never above the full size: every screen that had room keeps its board.
+      const room = await boardRoom(page, safe);
+      const fits = Math.floor(Math.min(room.right - room.left, room.bottom - room.top) / 9);
+      expect(side).toBe(Math.min(full.size, fits));
+      await expectInProportion(page, side, full);
     });
   }
 
-  test("a 320 px phone scrolls sideways to the ninth column, clear of a side inset", async ({
-    page,
-    isMobile,
-  }) => {
-    test.skip(!isMobile, "the phone's cells make a board wider than 320");
-    await page.setViewportSize({ width: 320, height: 568 });
-    await emulateInsets(page, { top: 0, right: 12, bottom: 0, left: 12 });
+  test("at the full size, exactly the platform's cells", async ({ page, isMobile }) => {
+    const full = isMobile ? PHONE_CELL : DESKTOP_CELL;
     await openGame(page);
-    await expect(page.locator(".tk-route")).toHaveCount(0);
-    const body = board(page);
-    const [scrollWidth, clientWidth] = await body.evaluate((e) => [e.scrollWidth, e.clientWidth]);
-    expect(scrollWidth, "the board is wider than the window").toBeGreaterThan(clientWidth);
-    for (let row = 0; row < 9; row++) {
-      await scrollBoard(page, "start");
-      expect((await boxOf(cell(page, row, 0))).left).toBeGreaterThanOrEqual(12 - SLACK);
-      await expectTappable(cell(page, row, 0), `row ${row + 1}, column 1`);
-      await scrollBoard(page, "end");
-      const ninth = cell(page, row, 8);
-      expect((await boxOf(ninth)).right).toBeLessThanOrEqual(320 - 12 + SLACK);
-      await expectTappable(ninth, `row ${row + 1}, column 9`);
-    }
+    const first = cell(page, 0, 0);
+    await expect(first).toHaveCSS("width", `${full.size}px`);
+    await expect(first).toHaveCSS("height", `${full.size}px`);
+    await expect(first).toHaveCSS("font-size", `${full.fontSize}px`);
+    await expect(first).toHaveCSS("border-radius", `${CORNER_RADIUS}px 0px 0px`);
   });
+});
 
-  test("on a 320 px phone the arrow keys bring the ninth column into view", async ({
-    page,
-    isMobile,
-  }) => {
-    test.skip(!isMobile, "the phone's cells make a board wider than 320");
-    await page.setViewportSize({ width: 320, height: 568 });
-    await openGame(page);
-    await expect(page.locator(".tk-route")).toHaveCount(0);
-    await scrollBoard(page, "start");
-    await cell(page, 0, 0).focus();
-    for (let step = 0; step < 8; step++) await page.keyboard.press("ArrowRight");
-    await expect(cell(page, 0, 8)).toBeFocused();
-    expect((await boxOf(cell(page, 0, 8))).right).toBeLessThanOrEqual(320 + SLACK);
-    for (let step = 0; step < 8; step++) await page.keyboard.press("ArrowLeft");
-    expect((await boxOf(cell(page, 0, 0))).left).toBeGreaterThanOrEqual(-SLACK);
-  });
+test.describe("at 200 % page zoom the cells keep a finger's size and the board scrolls", () => {
+  // The zoom halves the window in CSS pixels and doubles the screen's pixels per CSS pixel.
+  test.use({ deviceScaleFactor: 2 });
+  for (const [name, width, height] of [
+    ["a short desktop window", 1280, 480],
+    ["a folded phone", 280, 640],
+  ] as const) {
+    test(`${name}: the arrow keys bring every corner into view`, async ({ page }) => {
+      const [zoomedWidth, zoomedHeight] = [width / 2, height / 2];
+      await page.setViewportSize({ width: zoomedWidth, height: zoomedHeight });
+      await openGame(page);
+      await expect(page.locator(".tk-route")).toHaveCount(0);
+      await expect(cell(page, 0, 0)).toHaveCSS("width", `${MIN_CELL}px`);
+      const room = await boardRoom(page, safeArea(zoomedWidth, zoomedHeight, NO_INSETS));
+      const inView = async (r: number, c: number) => {
+        await expect(cell(page, r, c)).toBeFocused();
+        expectInside(await boxOf(cell(page, r, c)), room, `row ${r + 1}, column ${c + 1}`);
+      };
+      await scrollBoard(page, "start");
+      await cell(page, 0, 0).focus();
+      for (const [key, r, c] of [
+        ["ArrowRight", 0, 8],
+        ["ArrowDown", 8, 8],
+        ["ArrowLeft", 8, 0],
+        ["ArrowUp", 0, 0],
+      ] as const) {
+        for (let step = 0; step < 8; step++) await page.keyboard.press(key);
+        await inView(r, c);
+      }
+      const scrolls = await board(page).evaluate(
+        (e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight,
+      );
+      expect(scrolls, "the board is larger than the zoomed window").toBe(true);
+    });
+  }
 });
 
 test.describe("tablets keep the board whole", () => {

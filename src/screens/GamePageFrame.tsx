@@ -3,7 +3,7 @@
 import type { ComponentChild } from "preact";
 import { cssColor, type RoleColours, Styles } from "../Styles";
 import { BackTrap } from "../toolkit";
-import { cellBackground, shadeColours } from "./boardModel";
+import { cellBackground, MIN_CELL, shadeColours } from "./boardModel";
 import { TitleBar } from "./TitleBar";
 
 /** How much of the foreground a hovered cell shows through: 8 %. */
@@ -48,6 +48,7 @@ export function GamePageFrame(props: GamePageFrameProps) {
           "--cell-veil": cssColor(
             ((roles.foregroundColor.value & 0xffffff) | CELL_VEIL_ALPHA) >>> 0,
           ),
+          "--cell-min": `${MIN_CELL}px`,
         }}
       >
         <TitleBar

@@ -6,6 +6,11 @@ import { isPhone } from "./run";
 
 export const PHONE_CELL = { size: 38, fontSize: 16 } as const;
 export const DESKTOP_CELL = { size: 50, fontSize: 20 } as const;
+/**
+ * The smallest side a cell shrinks to where the board must fit a small room: the smallest
+ * target a finger should be given. A page zoomed so far in that even these do not fit scrolls.
+ */
+export const MIN_CELL = 24;
 /** The shaded boxes' colour under any background other than the dark one. */
 export const LIGHT_SHADE = 0xffe0e0e0;
 export const CORNER_RADIUS = 5;
