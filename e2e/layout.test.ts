@@ -381,14 +381,30 @@ test.describe("the whole board in view, as large as the room below the title bar
     });
   }
 
-  test("at the full size, exactly the platform's cells", async ({ page, isMobile }) => {
+  test("at the full size, exactly the platform's cells, only the board's outer corners round", async ({
+    page,
+    isMobile,
+  }) => {
     const full = isMobile ? PHONE_CELL : DESKTOP_CELL;
     await openGame(page);
-    const first = cell(page, 0, 0);
-    await expect(first).toHaveCSS("width", `${full.size}px`);
-    await expect(first).toHaveCSS("height", `${full.size}px`);
-    await expect(first).toHaveCSS("font-size", `${full.fontSize}px`);
-    await expect(first).toHaveCSS("border-radius", `${CORNER_RADIUS}px 0px 0px`);
+    const round = `${CORNER_RADIUS}px`;
+    for (const [r, c, corners] of [
+      [0, 0, [round, "0px", "0px", "0px"]],
+      [0, 8, ["0px", round, "0px", "0px"]],
+      [8, 0, ["0px", "0px", round, "0px"]],
+      [8, 8, ["0px", "0px", "0px", round]],
+      [4, 4, ["0px", "0px", "0px", "0px"]],
+    ] as const) {
+      const target = cell(page, r, c);
+      await expect(target).toHaveCSS("width", `${full.size}px`);
+      await expect(target).toHaveCSS("height", `${full.size}px`);
+      await expect(target).toHaveCSS("font-size", `${full.fontSize}px`);
+      const [topLeft, topRight, bottomLeft, bottomRight] = corners;
+      await expect(target).toHaveCSS("border-top-left-radius", topLeft);
+      await expect(target).toHaveCSS("border-top-right-radius", topRight);
+      await expect(target).toHaveCSS("border-bottom-left-radius", bottomLeft);
+      await expect(target).toHaveCSS("border-bottom-right-radius", bottomRight);
+    }
   });
 });
 

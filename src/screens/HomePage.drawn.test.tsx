@@ -11,7 +11,6 @@ import { closePages } from "../testing/page";
 import { newRun } from "../testing/run";
 import { LONG_PRESS_MS } from "../toolkit";
 import { AlertNumbers } from "./Alerts";
-import { DESKTOP_CELL, PHONE_CELL } from "./boardModel";
 import { HomePageState } from "./HomePage";
 import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "./timings";
 
@@ -146,22 +145,20 @@ describe("the grid as drawn", () => {
     expect(container.querySelector('[role="dialog"]')?.textContent).toContain("Game Over");
   });
 
-  it.each([
-    ["android", PHONE_CELL],
-    ["ios", PHONE_CELL],
-    ["linux", DESKTOP_CELL],
-    ["web", DESKTOP_CELL],
-  ])("on %s every cell is drawn at %o", async (name, { size, fontSize }) => {
-    await open({ name });
-    const sizes = new Set(
-      buttons()
-        .map((b) => getComputedStyle(b))
-        .map((s) => `${s.width} ${s.height} ${s.fontSize}`),
-    );
-    expect([...sizes]).toEqual([`${size}px ${size}px ${fontSize}px`]);
-    // Drawn from shared looks: an inline style would make every cell costly to restyle.
-    expect(buttons().filter((b) => b.hasAttribute("style"))).toEqual([]);
-  });
+  // The sizes themselves are fitted to the room by the browser's CSS, out of this document's
+  // reach: the model's sizes are pinned in boardModel.test.ts, the drawn ones in
+  // e2e/layout.test.ts.
+  it.each(["android", "ios", "linux", "web"])(
+    "on %s every cell is drawn from a shared look",
+    async (name) => {
+      await open({ name });
+      expect(buttons().every((b) => [...b.classList].some((c) => c.startsWith("tk-look-")))).toBe(
+        true,
+      );
+      // An inline style would make every cell costly to restyle.
+      expect(buttons().filter((b) => b.hasAttribute("style"))).toEqual([]);
+    },
+  );
 
   it("opens one picker for two quick taps and writes the picked digit into the tapped cell", async () => {
     const { navigator } = await open();
@@ -223,7 +220,7 @@ describe("the grid as drawn", () => {
 });
 
 describe("the first frame and the keys", () => {
-  it("first shows 81 empty, enabled cells, one tab stop, the outer corners rounded", async () => {
+  it("first shows 81 empty, enabled cells and one tab stop", async () => {
     ({ container } = openGamePage());
     // Before the settings load ends: nothing dealt yet.
     expect(buttons()).toHaveLength(81);
@@ -233,20 +230,6 @@ describe("the first frame and the keys", () => {
     expect(buttons().filter((b) => b.tabIndex === 0)).toEqual([cellAt(0, 0)]);
     // The other cells are reached by the arrows only, never by Tab.
     expect(buttons().filter((b) => b.tabIndex !== -1)).toEqual([cellAt(0, 0)]);
-    const corners = (r: number, c: number) => {
-      const style = getComputedStyle(cellAt(r, c));
-      return [
-        style.borderTopLeftRadius,
-        style.borderTopRightRadius,
-        style.borderBottomLeftRadius,
-        style.borderBottomRightRadius,
-      ].map((v) => v || "0px");
-    };
-    expect(corners(0, 0)).toEqual(["5px", "0px", "0px", "0px"]);
-    expect(corners(0, 8)).toEqual(["0px", "5px", "0px", "0px"]);
-    expect(corners(8, 0)).toEqual(["0px", "0px", "5px", "0px"]);
-    expect(corners(8, 8)).toEqual(["0px", "0px", "0px", "5px"]);
-    expect(corners(4, 4)).toEqual(["0px", "0px", "0px", "0px"]);
     await vi.advanceTimersByTimeAsync(50);
   });
 
