@@ -1,13 +1,16 @@
 // Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
-// 50 quick moves and a solve by touch. Reports the main thread's long tasks while moving, cell
-// tap → next paint and digit tap → digit painted. After each run it plays the same taps on a
-// reference page with no framework (bench/reference/), which shows what the browser and the
-// machine themselves take for a tap, and prints how much the game adds to that.
-// `--runs N` repeats the play-through (default 2; 1 with BENCH_QUICK); `--trace` also records
-// the first play-through's moves, the game's and the reference page's
-// (bench/results/slowPhone-trace.json, reference-trace.json), splits the main thread's time
-// per move into script, style, layout and paint, and gives the CPU time of each tap's task,
-// the figure to compare builds by on a busy machine; `--profile` records a CPU
+// 50 quick moves and a solve by touch. After each run it plays the same taps on a reference
+// page with no framework (bench/reference/), which shows what the browser and the machine
+// themselves take for a tap. What it judges is the game against that reference, in the same
+// run: the CPU time of the task each cell tap and each digit tap runs in (from a trace of the
+// moves; far steadier than wall clock on a busy machine), at p50 and p90, within
+// TAP_CPU_GOAL times the reference's, and no more long tasks than the reference has. It
+// reports the main thread's long tasks, cell tap → next paint and digit tap → digit painted
+// too; those are not judged (tap → paint snaps to whole frames).
+// `--runs N` repeats the play-through (default 3; 1 with BENCH_QUICK); the verdict takes the
+// worst run. `--trace` also writes the first run's traces, the game's and the reference
+// page's (bench/results/slowPhone-trace.json, reference-trace.json), and splits the main
+// thread's time per move into script, style, layout and paint; `--profile` records a CPU
 // profile of the same moves (bench/results/slowPhone.cpuprofile, for DevTools) and lists the
 // functions with the most self time; `--dist DIR` plays an existing build instead of building
 // one, e.g. to compare with an older one.
@@ -26,7 +29,8 @@ const MOVES = 50;
 /** How long a quick tap holds the glass, touch to lift. */
 const TAP_HOLD_MS = 80;
 const LONG_TASK_MS = 50;
-const P90_TARGET_MS = 50;
+/** The most a tap's task may take, in CPU time, as a multiple of the reference page's. */
+const TAP_CPU_GOAL = 1.2;
 const OUT_DIR = "bench/results/phone-dist";
 const REFERENCE_ROOT = "bench/reference";
 const REFERENCE_DIST = "bench/results/reference-dist";
@@ -222,7 +226,7 @@ interface RunResult {
   solveDigitTap: number;
   eventTimingCell: number[];
   mutationsPerMove: number;
-  trace?: TraceSummary;
+  trace: TraceSummary;
 }
 
 type Point = { x: number; y: number };
@@ -252,9 +256,9 @@ async function readBoard(page: Page): Promise<Grid> {
   });
 }
 
-/** What a play-through records besides its figures: a trace into this file, a CPU profile. */
+/** What a play-through records besides its figures: the trace into this file, a CPU profile. */
 interface Recording {
-  trace: string | null;
+  traceFile: string | null;
   profile: boolean;
 }
 
@@ -262,7 +266,7 @@ interface Recording {
 async function playThrough(
   browser: Browser,
   baseURL: string,
-  { trace, profile }: Recording,
+  { traceFile, profile }: Recording,
 ): Promise<RunResult> {
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
   try {
@@ -286,7 +290,8 @@ async function playThrough(
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    // Always traced: the CPU time of each tap's task is what the game is judged by.
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     if (profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
@@ -335,13 +340,10 @@ async function playThrough(
     for (const cell of free.slice(0, MOVES)) await move(cell);
     const end = await mark();
     const mutations = (await page.evaluate(() => window.bench.mutations)) - before;
-    let traceSummary: TraceSummary | undefined;
-    if (trace) {
-      const recorded = await browser.stopTracing();
-      // Opens in the DevTools Performance panel.
-      writeFileSync(trace, recorded);
-      traceSummary = summariseTrace(recorded, MOVES);
-    }
+    const recorded = await browser.stopTracing();
+    // Opens in the DevTools Performance panel.
+    if (traceFile) writeFileSync(traceFile, recorded);
+    const traceSummary = summariseTrace(recorded, MOVES);
     if (profile) {
       const { profile: recorded } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
       writeFileSync(PROFILE_FILE, JSON.stringify(recorded));
@@ -386,6 +388,8 @@ async function playThrough(
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+/** CPU times, which differ between builds by fractions of a millisecond. */
+const cpuMs = (v: number) => `${v.toFixed(1)} ms`;
 const pct = (values: number[], p: number) =>
   percentile(
     [...values].sort((a, b) => a - b),
@@ -393,7 +397,7 @@ const pct = (values: number[], p: number) =>
   );
 const p90 = (values: number[]) => pct(values, 90);
 
-function report(label: string, r: RunResult): void {
+function report(label: string, r: RunResult, detailed: boolean): void {
   const worst = r.longTasks.length ? ms(Math.max(...r.longTasks)) : "none";
   console.log(`  ${label}`);
   console.log(
@@ -434,7 +438,7 @@ function report(label: string, r: RunResult): void {
       for (const f of r.longFrames) console.log(`      ${JSON.stringify(f)}`);
   }
   console.log(`    DOM mutation records per move: ${r.mutationsPerMove.toFixed(1)}`);
-  if (r.trace) {
+  if (r.trace && detailed) {
     const t = r.trace;
     const parts = Object.entries(t.perMove)
       .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
@@ -446,25 +450,77 @@ function report(label: string, r: RunResult): void {
     console.log(
       `    top events (self time per move): ${t.top.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(", ")}`,
     );
-    console.log(`    CPU time of each tap's task (trace): ${tapTaskLine(t)}`);
   }
+  console.log(`    CPU time of each tap's task (trace): ${tapTaskLine(r.trace)}`);
 }
 
 function tapTaskLine({ tapTasks: { cell, digit } }: TraceSummary): string {
-  const both = (list: number[]) => `p50 ${ms(pct(list, 50))}, p90 ${ms(p90(list))}`;
+  const both = (list: number[]) => `p50 ${cpuMs(pct(list, 50))}, p90 ${cpuMs(p90(list))}`;
   return `cell tap ${both(cell)}; digit tap ${both(digit)}`;
 }
 
 /** A p50 and p90 difference, game less reference, as printed. */
 function margin(game: number[], reference: number[]): string {
-  const more = (p: number) => ms(pct(game, p) - pct(reference, p));
-  return `p50 +${more(50)}, p90 +${more(90)}`;
+  const more = (p: number) => {
+    const difference = pct(game, p) - pct(reference, p);
+    return `${difference < 0 ? "−" : "+"}${ms(Math.abs(difference))}`;
+  };
+  return `p50 ${more(50)}, p90 ${more(90)}`;
+}
+
+/** One figure the game is judged by, in one run: the game's and the reference's. */
+interface Judged {
+  name: string;
+  game: number;
+  reference: number;
+}
+
+/** The tap-task figures of one run: p50 and p90 of cell and digit taps, game and reference. */
+function tapFigures(game: TraceSummary, reference: TraceSummary): Judged[] {
+  return (["cell", "digit"] as const).flatMap((kind) =>
+    [50, 90].map((p) => ({
+      name: `${kind} tap p${p}`,
+      game: pct(game.tapTasks[kind], p),
+      reference: pct(reference.tapTasks[kind], p),
+    })),
+  );
+}
+
+const ratio = ({ game, reference }: Judged) => game / reference;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+/**
+ * The verdict over all runs: for each tap figure the run with the highest ratio, for the long
+ * tasks the run where the game has the most more than the reference; and plainly which of
+ * them are over.
+ */
+function verdict(runs: { taps: Judged[]; longTasks: Judged }[]): string {
+  const worstTaps = runs[0].taps.map((_, i) =>
+    runs.map((run) => run.taps[i]).reduce((a, b) => (ratio(b) > ratio(a) ? b : a)),
+  );
+  const worstLong = runs
+    .map((run) => run.longTasks)
+    .reduce((a, b) => (b.game - b.reference > a.game - a.reference ? b : a));
+  const over = worstTaps.filter((f) => ratio(f) > TAP_CPU_GOAL).map((f) => f.name);
+  if (worstLong.game > worstLong.reference) over.push(worstLong.name);
+  const lines = [
+    `  worst of ${runs.length} run${runs.length === 1 ? "" : "s"}, the game against the reference (goal: each tap's task CPU ≤ ${TAP_CPU_GOAL}× at p50 and p90, no more long tasks):`,
+    ...worstTaps.map(
+      (f) =>
+        `    ${f.name}: ${cpuMs(f.game)} against ${cpuMs(f.reference)}, ${times(ratio(f))} ${ratio(f) > TAP_CPU_GOAL ? "OVER" : "within"}`,
+    ),
+    `    ${worstLong.name} while moving: ${worstLong.game} against ${worstLong.reference} ${worstLong.game > worstLong.reference ? "OVER" : "within"}`,
+    over.length
+      ? `  OVER the goal: the game is over on ${over.join(", ")}`
+      : "  within the goal: the game is over the reference on none of them",
+  ];
+  return lines.join("\n");
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      runs: { type: "string", default: QUICK ? "1" : "2" },
+      runs: { type: "string", default: QUICK ? "1" : "3" },
       trace: { type: "boolean", default: false },
       profile: { type: "boolean", default: false },
       dist: { type: "string" },
@@ -483,42 +539,46 @@ async function main(): Promise<void> {
     );
     const all: RunResult[] = [];
     const references: RunResult[] = [];
+    /** Per run, the tap figures and the long tasks, game and reference. */
+    const judged: { taps: Judged[]; longTasks: Judged }[] = [];
     // The reference page is played after each run of the game, so both meet the same machine.
     for (let i = 0; i < runs; i++) {
       const first = i === 0;
       const traced = values.trace && first;
       const result = await playThrough(browser, game.url, {
-        trace: traced ? TRACE_FILE : null,
+        traceFile: traced ? TRACE_FILE : null,
         profile: values.profile && first,
       });
-      report(`run ${i + 1}`, result);
+      report(`run ${i + 1}`, result, traced);
       all.push(result);
       const plain = await playThrough(browser, reference.url, {
-        trace: traced ? REFERENCE_TRACE_FILE : null,
+        traceFile: traced ? REFERENCE_TRACE_FILE : null,
         profile: false,
       });
-      report(`run ${i + 1}, the reference page (no framework, the same taps)`, plain);
+      report(`run ${i + 1}, the reference page (no framework, the same taps)`, plain, traced);
       references.push(plain);
       console.log(
-        `    the game over the reference: cell tap ${margin(result.cellTaps, plain.cellTaps)}; digit tap ${margin(result.digitTaps, plain.digitTaps)}`,
+        `    the game over the reference, tap → paint: cell tap ${margin(result.cellTaps, plain.cellTaps)}; digit tap ${margin(result.digitTaps, plain.digitTaps)}`,
       );
-      if (result.trace && plain.trace)
-        console.log(
-          `    the game over the reference, CPU of each tap's task: cell tap ${margin(result.trace.tapTasks.cell, plain.trace.tapTasks.cell)}; digit tap ${margin(result.trace.tapTasks.digit, plain.trace.tapTasks.digit)}`,
-        );
+      const taps = tapFigures(result.trace, plain.trace);
+      console.log(
+        `    CPU of each tap's task, the game ÷ the reference: ${taps.map((f) => `${f.name} ${times(ratio(f))}`).join(", ")}`,
+      );
+      judged.push({
+        taps,
+        longTasks: {
+          name: `long tasks (> ${LONG_TASK_MS} ms)`,
+          game: result.longTasks.length,
+          reference: plain.longTasks.length,
+        },
+      });
     }
-    const long = all.map((r) => r.longTasks.length);
-    const cellP90 = Math.max(...all.map((r) => p90(r.cellTaps)));
-    const digitP90 = Math.max(...all.map((r) => p90(r.digitTaps)));
-    const met = Math.max(...long) === 0 && cellP90 <= P90_TARGET_MS && digitP90 <= P90_TARGET_MS;
-    console.log(
-      `  worst run: ${Math.max(...long)} long tasks, cell p90 ${ms(cellP90)}, digit p90 ${ms(digitP90)}: ${met ? "within" : "OVER"} the budget (no task over ${LONG_TASK_MS} ms while moving, both p90 ≤ ${P90_TARGET_MS} ms)`,
-    );
     const refCell = Math.max(...references.map((r) => p90(r.cellTaps)));
     const refDigit = Math.max(...references.map((r) => p90(r.digitTaps)));
     console.log(
-      `  the reference page's worst run: cell p90 ${ms(refCell)}, digit p90 ${ms(refDigit)}: what this browser and machine take for a tap with no framework`,
+      `  tap → paint p90, worst run (reported, not judged): the game cell ${ms(Math.max(...all.map((r) => p90(r.cellTaps))))}, digit ${ms(Math.max(...all.map((r) => p90(r.digitTaps))))}; the reference cell ${ms(refCell)}, digit ${ms(refDigit)}`,
     );
+    console.log(verdict(judged));
   } finally {
     await browser.close();
     game.close();

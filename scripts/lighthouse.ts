@@ -48,7 +48,7 @@ const PRESETS: { name: string; config: Config | undefined }[] = [
 
 /** Waits for the privacy notice, then taps outside it once it has finished coming in. */
 async function closeNotice(page: Page): Promise<void> {
-  const notice = '[role="dialog"]';
+  const notice = '.tk-route [role="dialog"]';
   await page.waitForSelector(notice, { visible: true, timeout: NOTICE_TIMEOUT_MS });
   await new Promise((resolve) => setTimeout(resolve, DIALOG_ENTRANCE_MS));
   const height = await page.evaluate(() => window.innerHeight);

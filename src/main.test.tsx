@@ -60,13 +60,13 @@ describe("start-up", () => {
     expect(container.querySelector("header")?.textContent).toBe("Merovane");
     // Back first closes the privacy notice, then asks before leaving.
     await vi.advanceTimersByTimeAsync(100);
-    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("提示");
+    expect(container.querySelector('.tk-route [role="dialog"]')?.textContent).toContain("提示");
     host.backHandler?.();
     await vi.advanceTimersByTimeAsync(200);
-    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    expect(container.querySelector('.tk-route [role="dialog"]')).toBeNull();
     host.backHandler?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+    expect(container.querySelector('.tk-route [role="dialog"]')?.textContent).toContain("退出");
   });
 
   it("replaces the root's static line for a start that cannot run", async () => {

@@ -1,5 +1,6 @@
 // A page with no framework that takes the same taps as the game: a board of 81 buttons, a
-// picker of nine digits that fades in and out, a notice and a game-over box. The slow-phone
+// picker of nine digits under its title that fades in and out, taking the focus in and giving
+// it back to the cell, a notice and a game-over box. The slow-phone
 // benchmark plays it beside the game, so that what the browser itself costs per tap is known.
 
 /** A solved grid; every third square stays given, the other 54 are to be filled. */
@@ -31,25 +32,33 @@ function openDialog(label: string, fill: (box: HTMLElement) => void, outside?: (
   return route;
 }
 
-function closeDialog(route: HTMLElement): void {
+function closeDialog(route: HTMLElement, returnFocus?: HTMLElement): void {
   route.classList.add("tk-closing");
-  setTimeout(() => route.remove(), FADE_MS);
+  setTimeout(() => {
+    route.remove();
+    returnFocus?.focus({ preventScroll: true });
+  }, FADE_MS);
 }
 
 function openPicker(cell: HTMLButtonElement): void {
   const route = openDialog("挑一个", (box) => {
+    // The game's picker has this title too, and must move the focus in as it opens.
+    const title = element("h2", "title");
+    title.textContent = "挑一个";
+    box.append(title);
     for (let digit = 1; digit <= 9; digit++) {
       const key = element("button", "picker-digit");
       key.type = "button";
       key.textContent = String(digit);
       key.addEventListener("click", () => {
         cell.textContent = String(digit);
-        closeDialog(route);
+        closeDialog(route, cell);
         if (cells.every((c) => c.textContent)) setTimeout(showGameOver, GAME_OVER_DELAY_MS);
       });
       box.append(key);
     }
   });
+  route.querySelector("button")?.focus({ preventScroll: true });
 }
 
 function showGameOver(): void {

@@ -56,23 +56,31 @@ const SIGHTS: [string, string][] = [
   ["board", "button[data-row][data-col]"],
 ];
 /**
- * When each dialog layer was first seen, on the page's clock: no earlier than the game began
- * counting its entrance.
+ * When each dialog layer was last seen opening, on the page's clock: no earlier than the game
+ * began counting its entrance. A kept layer opens again for each dialog drawn in it.
  */
 const layerSeenAt = new WeakMap<Element, number>();
 /** The title of each dialog this load of the page has shown, in the order they came. */
 const dialogsShown: string[] = [];
+let openLayers = new Set<Element>();
 new MutationObserver(() => {
   for (const [name, selector] of SIGHTS) {
     if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
   }
-  for (const layer of document.querySelectorAll(".tk-route")) {
-    if (layerSeenAt.has(layer)) continue;
+  const open = new Set(document.querySelectorAll(".tk-route:not(.tk-closing)"));
+  for (const layer of open) {
+    if (openLayers.has(layer)) continue;
     layerSeenAt.set(layer, performance.now());
     const dialog = layer.querySelector('[role="dialog"]');
     dialogsShown.push(dialog ? dialogTitle(dialog) : "");
   }
-}).observe(document, { childList: true, subtree: true });
+  openLayers = open;
+}).observe(document, {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ["class"],
+});
 
 /** A pointer press as it went down, and how long the dialog on top had been there by then. */
 interface PressSeen {
@@ -131,7 +139,7 @@ function dialogTitle(dialog: Element): string {
 }
 
 function findDialog(title: string): HTMLElement {
-  const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].find(
+  const dialog = [...document.querySelectorAll<HTMLElement>('.tk-route [role="dialog"]')].find(
     (candidate) => dialogTitle(candidate) === title,
   );
   if (!dialog) throw new Error(`No dialog "${title}" on screen`);
@@ -176,7 +184,7 @@ const probe = {
   },
   /** Every dialog on screen, bottom to top. */
   dialogs(): DialogSeen[] {
-    return [...document.querySelectorAll('[role="dialog"]')].map((dialog) => {
+    return [...document.querySelectorAll('.tk-route [role="dialog"]')].map((dialog) => {
       const route = dialog.closest<HTMLElement>(".tk-route");
       const closing = !!route?.classList.contains("tk-closing");
       return {

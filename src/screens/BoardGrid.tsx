@@ -1,5 +1,5 @@
 // Draws the cells of the grid from their models and turns taps and long presses into moves.
-import type { ComponentChild } from "preact";
+import { Component, type ComponentChild } from "preact";
 import { cssColor } from "../Styles";
 import { sharedStyle, usePress } from "../toolkit";
 import type { CellModel } from "./boardModel";
@@ -37,7 +37,44 @@ function cellLook(model: CellModel): string {
   ].join("; ");
 }
 
-export function BoardCell({ model, onTap, onLongPress, board }: BoardCellProps) {
+/** The fields of a cell model, read from the first one compared: every model has the same. */
+let modelFields: (keyof CellModel)[] | null = null;
+
+/** Whether two models draw the same cell: equal fields, lists (the corner radii) by their items. */
+function sameModel(a: CellModel, b: CellModel): boolean {
+  modelFields ??= Object.keys(a) as (keyof CellModel)[];
+  for (const key of modelFields) {
+    const before = a[key];
+    const after = b[key];
+    if (before === after) continue;
+    if (!Array.isArray(before) || !Array.isArray(after)) return false;
+    if (before.length !== after.length || before.some((item, i) => item !== after[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * One cell of the grid. Every rebuild of the page hands each cell a fresh model; a cell whose
+ * model, actions and board are the same as last time is left as it is drawn, so a move
+ * redraws the one cell it changed, not all 81.
+ */
+export class BoardCell extends Component<BoardCellProps> {
+  override shouldComponentUpdate(next: BoardCellProps): boolean {
+    const now = this.props;
+    return (
+      next.board !== now.board ||
+      next.onTap !== now.onTap ||
+      next.onLongPress !== now.onLongPress ||
+      !sameModel(now.model, next.model)
+    );
+  }
+
+  override render(): ComponentChild {
+    return <CellButton {...this.props} />;
+  }
+}
+
+function CellButton({ model, onTap, onLongPress, board }: BoardCellProps) {
   const press = usePress(onTap, onLongPress, model.enabled, board);
   // Cells share a few looks; as shared rules rather than inline styles they stay cheap to
   // restyle when a dialog opens or closes over the board.

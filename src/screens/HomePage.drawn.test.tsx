@@ -2,7 +2,7 @@
 // read from the DOM a real build produces.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contrastRatio, Styles } from "../Styles";
+import { ACCENT_NAMES, contrastRatio, Styles } from "../Styles";
 import { Keyboard } from "../testing/browserPress";
 import { argbOf } from "../testing/colors";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
@@ -11,6 +11,7 @@ import { closePages } from "../testing/page";
 import { newRun } from "../testing/run";
 import { LONG_PRESS_MS } from "../toolkit";
 import { AlertNumbers } from "./Alerts";
+import { BoardCell } from "./BoardGrid";
 import { HomePageState } from "./HomePage";
 import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "./timings";
 
@@ -142,7 +143,9 @@ describe("the grid as drawn", () => {
     expect(getComputedStyle(cellAt(r, c)).color).toBe(Styles.purple.css);
     // Half a second on, the game-over dialog says so.
     await vi.advanceTimersByTimeAsync(GAME_OVER_DELAY_MS);
-    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("Game Over");
+    expect(container.querySelector('.tk-route [role="dialog"]')?.textContent).toContain(
+      "Game Over",
+    );
   });
 
   // The sizes themselves are fitted to the room by the browser's CSS, out of this document's
@@ -176,7 +179,9 @@ describe("the grid as drawn", () => {
     // The second tap opens no picker later either.
     await vi.advanceTimersByTimeAsync(PICKER_FADE_MS);
     expect(navigator.dialogs).toHaveLength(0);
-    expect(container.querySelector(".picker-digit")).toBeNull();
+    // The picker's layer is kept for the next tap, hidden.
+    expect(container.querySelector(".tk-route .picker-digit")).toBeNull();
+    expect(container.querySelector(".tk-parked .picker-digit")).not.toBeNull();
   });
 
   it("writes each digit, 1 to 9, into the cell it was picked for, by its button and by its key", async () => {
@@ -202,6 +207,70 @@ describe("the grid as drawn", () => {
     const shown = free.slice(0, 18).map(([r, c]) => Number(cellAt(r, c).textContent));
     expect(shown).toEqual([...digits, ...digits]);
     expect(free.slice(0, 18).map(([r, c]) => state.game[r][c])).toEqual([...digits, ...digits]);
+  });
+
+  type Change = (free: [number, number]) => void;
+  it.each<[string, number, Change]>([
+    ["a digit written into an empty cell", 1, (free) => state.callback(free, 5)],
+    ["a picker closed without a digit", 0, (free) => state.callback(free, null)],
+    ["a long press on an empty cell", 0, (free) => state.callback(free, 0)],
+    ["a restart (a fresh board)", 81, () => state.restartGame()],
+    [
+      "a change of theme (every background)",
+      81,
+      () => {
+        HomePageState.currentTheme = "light";
+        state.changeTheme();
+      },
+    ],
+  ])("after %s, redraws the cells whose look changed: %i", async (_, redrawn, change) => {
+    await open();
+    const free = cells((v, clue) => v === 0 && !clue)[0];
+    const before = shownBoard();
+    const draws = vi.spyOn(BoardCell.prototype, "render");
+    try {
+      change(free);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(draws).toHaveBeenCalledTimes(redrawn);
+    } finally {
+      draws.mockRestore();
+    }
+    // What is drawn is the board all the same, the changed cell included.
+    expect(shownBoard()).toEqual(state.game);
+    if (redrawn === 1) expect(shownBoard()).not.toEqual(before);
+  });
+
+  it("shows the picker again in the elements it was first drawn in, in the colours of now", async () => {
+    const { navigator } = await open();
+    const [[r1, c1], [r2, c2]] = cells((v, clue) => v === 0 && !clue);
+    const digits = () => [
+      ...container.querySelectorAll<HTMLButtonElement>(".tk-route:not(.tk-closing) .picker-digit"),
+    ];
+    fireEvent.click(cellAt(r1, c1));
+    await vi.advanceTimersByTimeAsync(400);
+    const first = digits();
+    expect(first).toHaveLength(9);
+    expect(getComputedStyle(first[0]).color).toBe(Styles.primaryColor.css);
+    fireEvent.click(first[2]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.game[r1][c1]).toBe(3);
+    // A new accent, then the next tap.
+    const accent = ACCENT_NAMES.find(
+      (name) => !Styles.accentColors.get(name)?.equals(Styles.primaryColor),
+    );
+    state.changeAccentColor(accent as string);
+    await vi.advanceTimersByTimeAsync(0);
+    fireEvent.click(cellAt(r2, c2));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(digits()).toEqual(first);
+    expect(Styles.primaryColor).toBe(Styles.accentColors.get(accent as string));
+    expect(getComputedStyle(first[0]).color).toBe(Styles.primaryColor.css);
+    expect(Styles.primaryColor).toBe(Styles.accentColors.get(accent as string));
+    fireEvent.click(first[4]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.game[r2][c2]).toBe(5);
+    expect(state.game[r1][c1]).toBe(3);
   });
 
   it("cancels a long press begun on a cell that is redrawn as a clue", async () => {
@@ -298,7 +367,7 @@ describe("the first frame and the keys", () => {
     cellAt(r, c).focus();
     fireEvent.click(cellAt(r, c));
     await vi.advanceTimersByTimeAsync(0);
-    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(container.querySelector('.tk-route [role="dialog"]')).not.toBeNull();
     fireEvent.keyDown(cellAt(r, c), { key: "Delete" });
     fireEvent.keyDown(cellAt(r, c), { key: "ArrowRight" });
     await vi.advanceTimersByTimeAsync(0);
@@ -327,11 +396,11 @@ describe("the first frame and the keys", () => {
       for (let i = 0; i < 20; i++) keyboard.down(key, true);
       keyboard.up(key);
       await vi.advanceTimersByTimeAsync(400);
-      expect(container.querySelector('[role="dialog"]')).toBeNull();
+      expect(container.querySelector('.tk-route [role="dialog"]')).toBeNull();
       // A new press is the player's: it opens the picker again.
       keyboard.down("Enter");
       await vi.advanceTimersByTimeAsync(0);
-      expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+      expect(container.querySelector('.tk-route [role="dialog"]')).not.toBeNull();
     },
   );
 
@@ -362,7 +431,7 @@ describe("the frame", () => {
     const { navigator } = await open();
     navigator.handleBack();
     await vi.advanceTimersByTimeAsync(0);
-    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+    expect(container.querySelector('.tk-route [role="dialog"]')?.textContent).toContain("退出");
     expect(container.querySelector(".board")).not.toBeNull();
   });
 
@@ -382,7 +451,7 @@ describe("the frame", () => {
     expect(host.calls).toContain("minimize");
     fireEvent.click(header.querySelector('[aria-label="Close"]') as HTMLElement);
     await vi.advanceTimersByTimeAsync(0);
-    expect(container.querySelector('[role="dialog"]')?.textContent).toContain("退出");
+    expect(container.querySelector('.tk-route [role="dialog"]')?.textContent).toContain("退出");
   });
 
   it.each([

@@ -11,7 +11,14 @@ import {
 } from "../engine";
 import { DEFAULT_LEVEL, emptySquaresFor, FALLBACK_ACCENT } from "../settings/settings";
 import { applyAccent, applyTheme } from "../settings/theme";
-import { type BuildContext, oneShot, State, StatefulElement, showDialog } from "../toolkit";
+import {
+  afterNextFrame,
+  type BuildContext,
+  oneShot,
+  State,
+  StatefulElement,
+  showDialog,
+} from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
 import { BoardCell, BoardRow } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
@@ -27,6 +34,14 @@ import { GamePageFrame } from "./GamePageFrame";
 import { openWhenThemed, privacyNotice } from "./PrivacyNotice";
 import { currentRun, DESKTOP_PLATFORMS, type Run } from "./run";
 import { EXIT_DIALOG_MS, GAME_OVER_DELAY_MS, GAME_OVER_DIALOG_MS, PICKER_FADE_MS } from "./timings";
+
+/** Shown at every tap: its elements are made once and kept between taps. */
+const PICKER_DIALOG = {
+  transition: "fade",
+  durationMs: PICKER_FADE_MS,
+  waitForOthers: true,
+  keepLayer: "picker",
+} as const;
 
 export type { CornerRadii } from "./boardModel";
 
@@ -70,6 +85,16 @@ export class HomePageState extends State {
   gameList!: [Board, Board];
   game!: Board;
   gameCopy!: Board;
+  readonly #picker = () => <AlertNumbersState run={this.run} />;
+  /** Each cell's tap and long press, made once: a cell handed the same ones is not redrawn. */
+  readonly #cellActions = Array.from({ length: 81 }, (_, index) => {
+    const row = Math.floor(index / 9);
+    const column = index % 9;
+    return {
+      onTap: () => this.openPicker(row, column),
+      onLongPress: () => this.callback([row, column], 0),
+    };
+  });
 
   /** `run`: the run this page plays in, as main() started it. */
   constructor(readonly run: Run) {
@@ -100,6 +125,9 @@ export class HomePageState extends State {
     this.newGame(settings.values.currentDifficultyLevel ?? DEFAULT_LEVEL);
     this.changeTheme();
     this.changeAccentColor(settings.values.currentAccentColor ?? FALLBACK_ACCENT);
+    // Once the puzzle is drawn, the picker is drawn too, hidden: the first tap on a cell then
+    // shows it as quickly as every later one.
+    afterNextFrame(() => this.context.navigator.prepareKeptLayer(this.#picker, PICKER_DIALOG));
   }
 
   // ---- Settings ----
@@ -278,8 +306,7 @@ export class HomePageState extends State {
         key={model.col}
         model={model}
         board={this.game}
-        onTap={() => this.openPicker(model.row, model.col)}
-        onLongPress={() => this.callback([model.row, model.col], 0)}
+        {...this.#cellActions[model.row * 9 + model.col]}
       />
     ));
   }
@@ -301,11 +328,7 @@ export class HomePageState extends State {
     const navigator = this.context.navigator;
     if (navigator.hasOpenDialogs || navigator.hasWaitingSteps) return;
     const { results } = this.run;
-    void showDialog(this.context, () => <AlertNumbersState run={this.run} />, {
-      transition: "fade",
-      durationMs: PICKER_FADE_MS,
-      waitForOthers: true,
-    }).then(() => {
+    void showDialog(this.context, this.#picker, PICKER_DIALOG).then(() => {
       this.callback([row, column], results.number);
       results.number = null;
     });

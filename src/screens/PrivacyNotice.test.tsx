@@ -78,7 +78,7 @@ function slowStore(delayMs: number | "never") {
 
 /** The notice on screen, and the colours it was drawn in. */
 function notices(container: HTMLElement) {
-  return [...container.querySelectorAll<HTMLElement>(".tk-alert")].map((alert) => ({
+  return [...container.querySelectorAll<HTMLElement>(".tk-route .tk-alert")].map((alert) => ({
     background: alert.style.background,
     title: (alert.querySelector(".tk-alert-title") as HTMLElement).style.color,
     text: (alert.querySelector(".tk-alert-content") as HTMLElement).style.color,

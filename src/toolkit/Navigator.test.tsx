@@ -1,9 +1,10 @@
 // Dialogs on screen: their closes and exit animations, taps outside, Escape and Back, the
 // page held beneath them.
+import { fireEvent } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { tap } from "../testing/browserPress";
 import { flush, openPage, usePagesOnFakeClock } from "../testing/page";
-import { type BuildContext, Navigator } from "./index";
+import { type BuildContext, Navigator, State, StatefulElement } from "./index";
 
 usePagesOnFakeClock();
 
@@ -164,20 +165,146 @@ describe("dialogs", () => {
 
   it("gives the page its input back while the only dialog left is closing", async () => {
     const { navigator, container } = openPage(<p>page</p>);
-    void navigator.showDialog(() => <button type="button">ok</button>, {
-      transition: "fade",
-      durationMs: 300,
-    });
+    const pressed = vi.fn();
+    void navigator.showDialog(
+      () => (
+        <button type="button" onClick={pressed}>
+          ok
+        </button>
+      ),
+      { transition: "fade", durationMs: 300 },
+    );
     await flush();
+    const button = container.querySelector("button") as HTMLButtonElement;
+    // A key's click (detail 0) while the dialog is open reaches its button.
+    button.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
     navigator.closeTopmost();
     await flush();
     const page = container.querySelector(".tk-page");
     const slot = container.querySelector<HTMLElement>(".tk-dialog-slot");
     expect(page?.hasAttribute("aria-hidden")).toBe(false);
     // The fading dialog still takes taps on itself, so they do not land on the page below,
-    // but nothing in it acts on them.
+    // but nothing in it acts on them: neither a tap's click nor a key's.
     expect(slot?.closest("[inert]")).toBeNull();
-    expect(slot?.style.pointerEvents).toBe("auto");
-    expect(container.querySelector("button")?.closest("[inert]")).not.toBeNull();
+    // The style sheet gives a closing layer's slot its taps (tried in Chromium by
+    // e2e/impatient.test.ts, a tap on the fading picker).
+    expect(slot?.parentElement?.matches(".tk-route.tk-closing")).toBe(true);
+    fireEvent.click(button, { detail: 1 });
+    button.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a kept layer", () => {
+  const KEPT = { transition: "fade", durationMs: 300, keepLayer: "digits" } as const;
+  /** A dialog of one button, shown in the kept layer; resolves once its close is reported. */
+  const show = (navigator: ReturnType<typeof openPage>["navigator"], label: string) =>
+    navigator.showDialog(
+      () => (
+        <button type="button" data-autofocus>
+          {label}
+        </button>
+      ),
+      KEPT,
+    );
+
+  it("stays, hidden, once its dialog has gone, and the next one is drawn in the same elements", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void show(navigator, "one");
+    await flush();
+    const layer = container.querySelector(".tk-route");
+    const button = container.querySelector("button");
+    expect(document.activeElement).toBe(button);
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(navigator.dialogs).toHaveLength(0);
+    // Parked: neither a dialog on the stack nor one on screen, and hidden from everyone.
+    expect(container.querySelector(".tk-route")).toBeNull();
+    expect(layer?.classList.contains("tk-parked")).toBe(true);
+    expect(layer?.getAttribute("aria-hidden")).toBe("true");
+    expect(container.querySelector(".tk-page")?.hasAttribute("aria-hidden")).toBe(false);
+    void show(navigator, "two");
+    await flush();
+    expect(container.querySelectorAll(".tk-route, .tk-parked")).toHaveLength(1);
+    expect(container.querySelector(".tk-route")).toBe(layer);
+    expect(layer?.classList.contains("tk-parked")).toBe(false);
+    expect(container.querySelector("button")).toBe(button);
+    expect(button?.textContent).toBe("two");
+    // Focus moves in for each dialog drawn there.
+    expect(document.activeElement).toBe(button);
+  });
+
+  it("can be drawn ahead of its first dialog, which then finds its elements made", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    const builder = () => <button type="button">kept</button>;
+    navigator.prepareKeptLayer(builder, KEPT);
+    await flush();
+    const button = container.querySelector(".tk-parked button");
+    expect(button?.textContent).toBe("kept");
+    expect(navigator.dialogs).toHaveLength(0);
+    // Once there, it is not drawn again.
+    navigator.prepareKeptLayer(() => <p>other</p>, KEPT);
+    await flush();
+    expect(container.querySelectorAll(".tk-route, .tk-parked")).toHaveLength(1);
+    void navigator.showDialog(builder, KEPT);
+    await flush();
+    expect(container.querySelector(".tk-route button")).toBe(button);
+    expect(document.activeElement).toBe(button);
+    expect(navigator.hasOpenDialogs).toBe(true);
+  });
+
+  it("is taken over by a dialog shown while the last one still fades out of it", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void show(navigator, "one");
+    await flush();
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = show(navigator, "two");
+    await flush();
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(container.querySelectorAll(".tk-route, .tk-parked")).toHaveLength(1);
+    expect(container.querySelector(".tk-closing")).toBeNull();
+    // The first one's removal, due now, leaves the second alone.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(navigator.dialogs).toHaveLength(1);
+    expect(container.querySelector("button")?.textContent).toBe("two");
+    const reported = vi.fn();
+    void second.then(reported);
+    navigator.closeTopmost();
+    await flush();
+    expect(reported).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(container.querySelector(".tk-parked button")?.textContent).toBe("two");
+  });
+
+  it("gives the state shown in it the context of the dialog drawn there now", async () => {
+    class Shown extends State {
+      build() {
+        return <p>shown</p>;
+      }
+    }
+    const state = new Shown();
+    const { navigator } = openPage(<p>page</p>);
+    for (const round of [1, 2]) {
+      void navigator.showDialog(() => <StatefulElement createState={() => state} />, KEPT);
+      await flush();
+      expect(state.context.route, `showing ${round}`).toBe(navigator.dialogs[0]);
+      navigator.closeTopmost();
+      await vi.advanceTimersByTimeAsync(300);
+    }
+  });
+
+  it("keeps dialogs shown without one apart: each gets a layer of its own, removed once gone", async () => {
+    const { navigator, container } = openPage(<p>page</p>);
+    void show(navigator, "kept");
+    void navigator.showDialog(() => <p>plain</p>, { transition: "fade", durationMs: 300 });
+    await flush();
+    expect(container.querySelectorAll(".tk-route")).toHaveLength(2);
+    navigator.closeTopmost();
+    navigator.closeTopmost();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(container.querySelectorAll(".tk-route, .tk-parked")).toHaveLength(1);
+    expect(container.querySelector(".tk-parked")?.textContent).toBe("kept");
   });
 });

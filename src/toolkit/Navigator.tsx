@@ -1,6 +1,6 @@
 // Draws the navigator's page and dialogs, and the Back trap; showDialog and pop for the screens.
 import { Component, type ComponentChild, createRef } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
 import { notePresses, useAimedPresses } from "./dialogPress";
 import { focusInto, holdFocus, wrapTab } from "./focusTrap";
@@ -35,22 +35,38 @@ function DialogLayer({
   navigator,
   route,
   covered,
+  parked,
 }: {
   navigator: NavigatorState;
   route: DialogRoute;
   /** Whether an open dialog lies above this one, which then takes all input. */
   covered: boolean;
+  /** A kept layer whose dialog has gone: hidden, until the next dialog is drawn in it. */
+  parked: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // Judged afresh for each dialog, also for the next one drawn in a kept layer.
   const aimedPresses = useAimedPresses(route);
   const layer = useVisibleArea<HTMLDivElement>();
   // Focus moves in as the dialog is put on screen, not a frame later: a key pressed the
   // moment it shows (a digit right after Enter) must reach it, not the page it covers.
+  // A kept layer does so for every dialog drawn in it.
   useLayoutEffect(() => {
-    if (box.current) focusInto(box.current);
-  }, []);
-  const context: BuildContext = { navigator, route };
-  const className = `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
+    if (box.current && !parked) focusInto(box.current);
+  }, [route]);
+  // Built once for each dialog: the layer redraws as the dialog closes and when it is parked,
+  // and what the dialog shows does not change with that.
+  const content = useMemo(() => {
+    const context: BuildContext = { navigator, route };
+    return (
+      <BuildContextType.Provider value={context}>
+        {route.builder(context)}
+      </BuildContextType.Provider>
+    );
+  }, [navigator, route]);
+  const className = parked
+    ? "tk-parked"
+    : `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
   return (
     // The dialog and the barrier around it take only the presses the player could have aimed
     // at them.
@@ -60,8 +76,8 @@ function DialogLayer({
       style={{ animationDuration: `${route.durationMs}ms` }}
       inert={covered}
       // Below an open dialog, it is not there for assistive technology either; a closing one
-      // still fading out on top is, until it has gone.
-      aria-hidden={covered ? "true" : undefined}
+      // still fading out on top is, until it has gone. A parked one is hidden.
+      aria-hidden={covered || parked ? "true" : undefined}
       {...aimedPresses}
     >
       {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
@@ -69,21 +85,24 @@ function DialogLayer({
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
       <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
       {/* A closing dialog lets taps beside it through to the page, but still takes those on
-          itself: what is still drawn there is the dialog, not the page. Nothing inside acts.
+          itself: what is still drawn there is the dialog, not the page. Nothing inside acts:
+          no click reaches its buttons, by pointer or key. That is held back here rather than
+          by making the dialog inert, which is inherited: it would restyle all of the dialog
+          as it closes, and again as a kept layer takes its next dialog.
           Its buttons take only the presses the player could have aimed at them. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: Tab only goes round the dialog inside, which has the role */}
       <div
         class="tk-dialog-slot"
         ref={box}
         onKeyDown={(event) => box.current && wrapTab(event, box.current)}
+        onClickCapture={(event) => {
+          if (!route.closing) return;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
         tabIndex={route.closing ? undefined : -1}
-        style={route.closing ? { pointerEvents: "auto" } : undefined}
       >
-        <div style={NO_BOX} inert={route.closing}>
-          <BuildContextType.Provider value={context}>
-            {route.builder(context)}
-          </BuildContextType.Provider>
-        </div>
+        <div style={NO_BOX}>{content}</div>
       </div>
     </div>
   );
@@ -158,12 +177,18 @@ export class NavigatorView extends Component<ViewProps> {
         >
           {navigator.page}
         </div>
-        {dialogs.map((route, index) => (
+        {/* One list, kept layers with no dialog first: keys hold only within a list, and a
+            layer taken up again must stay the element it was, where it was. */}
+        {[
+          ...navigator.parked.map((route) => [route, true] as const),
+          ...dialogs.map((route) => [route, false] as const),
+        ].map(([route, parked]) => (
           <DialogLayer
-            key={route.id}
+            key={route.layerKey}
             navigator={navigator}
             route={route}
-            covered={index < topOpen}
+            covered={!parked && dialogs.indexOf(route) < topOpen}
+            parked={parked}
           />
         ))}
       </BuildContextType.Provider>

@@ -18,6 +18,12 @@ export interface DialogOptions {
    * on one; shown at once when none is open.
    */
   waitForOthers?: boolean;
+  /**
+   * For a dialog shown again and again (the picker, at every tap): its layer is kept under
+   * this name once it has gone, hidden, and the next dialog shown under the name is drawn
+   * into it. Its elements are then made, styled and laid out once, not at every showing.
+   */
+  keepLayer?: string;
 }
 
 /** A dialog on the navigator's stack. */
@@ -27,6 +33,10 @@ export class DialogRoute {
   /** What had focus when the dialog started closing. */
   focusAtClose: Element | null = null;
   readonly durationMs: number;
+  /** The key of the layer it is drawn in: a kept layer's goes from dialog to dialog. */
+  get layerKey(): string {
+    return this.keptLayer === null ? `route-${this.id}` : `kept-${this.keptLayer}`;
+  }
 
   constructor(
     readonly id: number,
@@ -36,6 +46,8 @@ export class DialogRoute {
     /** Where focus returns when the dialog has gone. */
     readonly returnFocus: Element | null,
     readonly closed: () => void,
+    /** The kept layer it is drawn in, if any (`DialogOptions.keepLayer`). */
+    readonly keptLayer: string | null = null,
   ) {
     this.durationMs = transition === "standard" ? STANDARD_DIALOG_MS : (durationMs ?? 0);
   }
@@ -49,6 +61,8 @@ export class NavigatorState {
   private _page: ComponentChild = null;
   private _pageKey = 0;
   private _dialogs: DialogRoute[] = [];
+  /** Kept layers no dialog is drawn in now, each with the dialog last drawn there. */
+  private _parked = new Map<string, DialogRoute>();
   private nextRouteId = 1;
   private backHandler: (() => void) | null = null;
   private pendingFocus: HTMLElement | null = null;
@@ -75,6 +89,11 @@ export class NavigatorState {
 
   get dialogs(): readonly DialogRoute[] {
     return this._dialogs;
+  }
+
+  /** The dialogs that have gone but whose kept layers stay, hidden, for the next showing. */
+  get parked(): readonly DialogRoute[] {
+    return [...this._parked.values()];
   }
 
   /** True while any dialog is on screen, closing ones included. */
@@ -109,6 +128,7 @@ export class NavigatorState {
   replace(page: ComponentChild): void {
     this._page = page;
     this._pageKey++;
+    this._parked.clear();
     this.onChange();
   }
 
@@ -119,6 +139,7 @@ export class NavigatorState {
   ): Promise<void> {
     return new Promise((resolve) => {
       const push = () => {
+        const kept = options.keepLayer ?? null;
         const route = new DialogRoute(
           this.nextRouteId++,
           builder,
@@ -126,13 +147,46 @@ export class NavigatorState {
           options.durationMs,
           this.focusToReturn(),
           resolve,
+          kept,
         );
-        this._dialogs = [...this._dialogs, route];
+        let dialogs = this._dialogs;
+        if (kept !== null) {
+          this._parked.delete(kept);
+          // One still fading out of the layer gives it up now: the new one comes in there.
+          dialogs = dialogs.filter((r) => r.keptLayer !== kept);
+        }
+        this._dialogs = [...dialogs, route];
         this.onChange();
       };
       if (options.waitForOthers) this.whenNoneOpen(push);
       else push();
     });
+  }
+
+  /**
+   * Draws the kept layer of `options.keepLayer` ahead of its first dialog, hidden, with what
+   * `builder` builds: the first showing then finds its elements made, styled and laid out as
+   * every later one does. Does nothing once that layer exists.
+   */
+  prepareKeptLayer(
+    builder: (context: BuildContext) => ComponentChild,
+    options: DialogOptions & { keepLayer: string },
+  ): void {
+    const kept = options.keepLayer;
+    if (this._parked.has(kept) || this._dialogs.some((r) => r.keptLayer === kept)) return;
+    const route = new DialogRoute(
+      this.nextRouteId++,
+      builder,
+      options.transition,
+      options.durationMs,
+      null,
+      () => {},
+      kept,
+    );
+    // Never shown, so never to be closed either.
+    route.closing = true;
+    this._parked.set(kept, route);
+    this.onChange();
   }
 
   /**
@@ -208,7 +262,10 @@ export class NavigatorState {
   }
 
   private remove(route: DialogRoute): void {
+    // Gone already: a new dialog took over its kept layer.
+    if (!this._dialogs.includes(route)) return;
     this._dialogs = this._dialogs.filter((r) => r !== route);
+    if (route.keptLayer !== null) this._parked.set(route.keptLayer, route);
     this.onChange();
     const target = route.returnFocus;
     if (target instanceof HTMLElement && !this.hasDialogs && this.focusLeftAlone(route)) {

@@ -38,6 +38,9 @@ export class StatefulElement extends Component<Props> {
 
   override render(): ComponentChild {
     this.rebuildPending = false;
-    return this.stateObject.build(this.context as BuildContext);
+    const context = this.context as BuildContext;
+    // Shown again in a kept dialog layer, the same state serves the dialog drawn there now.
+    if (context !== this.stateObject.context) this.stateObject.attach(this, context);
+    return this.stateObject.build(context);
   }
 }
