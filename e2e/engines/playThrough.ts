@@ -195,7 +195,7 @@ const NOTICE_THEMES = {
 
 /** The notice's colours as drawn, and the page's: an expression run in the page. */
 const NOTICE_LOOK = `(() => {
-  const notice = document.querySelector('[role="dialog"] .tk-alert-content').closest('[role="dialog"]');
+  const notice = document.querySelector('.tk-route [role="dialog"] .tk-alert-content').closest('[role="dialog"]');
   return {
     dialog: getComputedStyle(notice).backgroundColor,
     text: getComputedStyle(notice.querySelector(".tk-alert-content")).color,
@@ -219,7 +219,7 @@ interface NoticeBreaks {
  * run in the page, which leaves the notice as it was. Keyed "width" or "width×2".
  */
 const NOTICE_BREAKS = `(() => {
-  const notice = document.querySelector('[role="dialog"] .tk-alert-content').closest('[role="dialog"]');
+  const notice = document.querySelector('.tk-route [role="dialog"] .tk-alert-content').closest('[role="dialog"]');
   const content = notice.querySelector(".tk-alert-content");
   const found = {};
   for (const [width, scale] of [[264, 1], [280, 1], [295, 1], [310, 1], [280, 2]]) {
