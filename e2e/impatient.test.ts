@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "../src/screens/timings";
 import { type BridgeCall, type FakeBridgeOptions, fakeBridge } from "../src/testing/fakeBridge";
+import { TAP_SLOP_PX } from "../src/toolkit/dialogPress";
 import {
   cell,
   dialog,
@@ -141,7 +142,11 @@ test.describe("a tap while the picker fades out", () => {
       taps: 1,
     },
     { name: "twice beside it opens one picker, for that cell", where: "beside", taps: 2 },
-    { name: "on the fading picker itself does nothing", where: "under", taps: 1 },
+    {
+      name: "on a cell under the fading picker opens that cell's picker",
+      where: "under",
+      taps: 1,
+    },
   ] as const;
 
   for (const { name, where, taps } of cases) {
@@ -155,7 +160,8 @@ test.describe("a tap while the picker fades out", () => {
       await cell(page, ra, ca).click();
       const picker = dialog(page, "挑一个");
       const box = await picker.boundingBox();
-      if (!box) throw new Error("no picker box");
+      const five = await picker.getByRole("button", { name: "5", exact: true }).boundingBox();
+      if (!box || !five) throw new Error("no picker box");
       // "under": the cell's middle, where the tap lands, lies on the picker; "beside": no
       // part of the cell does.
       const fits = async ([r, c]: [number, number]) => {
@@ -163,6 +169,9 @@ test.describe("a tap while the picker fades out", () => {
         if (!b) throw new Error("no cell box");
         if (where === "under") {
           const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+          // far from the 5 pressed before it: no double tap's second tap
+          const [fx, fy] = [five.x + five.width / 2, five.y + five.height / 2];
+          if (Math.hypot(x - fx, y - fy) <= 2 * TAP_SLOP_PX) return false;
           return x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height;
         }
         return (
@@ -186,23 +195,18 @@ test.describe("a tap while the picker fades out", () => {
       await picker.getByRole("button", { name: "5", exact: true }).click();
       for (let i = 0; i < taps; i++) await tapAt(page, cell(page, rb, cb));
       await page.clock.runFor(SETTLE_MS);
-
-      if (where === "under") {
-        await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(picker).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(1);
+      if (taps === 1) {
+        // Closed without a digit, at once: the last picker's 5 must not land here.
+        await page.mouse.click(5, (page.viewportSize()?.height ?? 100) - 5);
       } else {
-        await expect(picker).toBeVisible();
-        await expect(page.getByRole("dialog")).toHaveCount(1);
-        if (taps === 1) {
-          // Closed without a digit, at once: the last picker's 5 must not land here.
-          await page.mouse.click(5, (page.viewportSize()?.height ?? 100) - 5);
-        } else {
-          await picker.getByRole("button", { name: "7", exact: true }).click();
-        }
-        await page.clock.runFor(SETTLE_MS);
-        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await picker.getByRole("button", { name: "7", exact: true }).click();
       }
+      await page.clock.runFor(SETTLE_MS);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(cell(page, ra, ca)).toHaveText("5");
-      await expect(cell(page, rb, cb)).toHaveText(where === "beside" && taps === 2 ? "7" : " ");
+      await expect(cell(page, rb, cb)).toHaveText(taps === 2 ? "7" : " ");
       // Nothing else waits to open.
       await page.clock.runFor(1000);
       await expect(page.getByRole("dialog")).toHaveCount(0);

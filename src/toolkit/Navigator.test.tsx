@@ -184,11 +184,10 @@ describe("dialogs", () => {
     const page = container.querySelector(".tk-page");
     const slot = container.querySelector<HTMLElement>(".tk-dialog-slot");
     expect(page?.hasAttribute("aria-hidden")).toBe(false);
-    // The fading dialog still takes taps on itself, so they do not land on the page below,
-    // but nothing in it acts on them: neither a tap's click nor a key's.
+    // Taps on the fading dialog go through to the page (the style sheet's rule for a closing
+    // layer, tried in Chromium by e2e/impatient.test.ts), and nothing in it acts on what
+    // still reaches it: neither a tap's click nor a key's.
     expect(slot?.closest("[inert]")).toBeNull();
-    // The style sheet gives a closing layer's slot its taps (tried in Chromium by
-    // e2e/impatient.test.ts, a tap on the fading picker).
     expect(slot?.parentElement?.matches(".tk-route.tk-closing")).toBe(true);
     fireEvent.click(button, { detail: 1 });
     button.click();

@@ -2,7 +2,7 @@
 import { Component, type ComponentChild, createRef } from "preact";
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { type BuildContext, BuildContextType } from "./BuildContext";
-import { notePresses, useAimedPresses } from "./dialogPress";
+import { notePresses, notePressInside, pagePresses, useAimedPresses } from "./dialogPress";
 import { focusInto, holdFocus, wrapTab } from "./focusTrap";
 import type { DialogOptions, DialogRoute, NavigatorState } from "./NavigatorState";
 import { useVisibleArea } from "./visualViewport";
@@ -84,11 +84,12 @@ function DialogLayer({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
       <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
-      {/* A closing dialog lets taps beside it through to the page, but still takes those on
-          itself: what is still drawn there is the dialog, not the page. Nothing inside acts:
-          no click reaches its buttons, by pointer or key. That is held back here rather than
-          by making the dialog inert, which is inherited: it would restyle all of the dialog
-          as it closes, and again as a kept layer takes its next dialog.
+      {/* A closing dialog lets taps through to the page, also those on itself: a quick
+          player already aims at the cell under the fading picker (the page holds back a
+          double tap's second tap, see pagePresses). Nothing inside acts: no click reaches its
+          buttons, by key either. That is held back here rather than by making the dialog
+          inert, which is inherited: it would restyle all of the dialog as it closes, and again
+          as a kept layer takes its next dialog.
           Its buttons take only the presses the player could have aimed at them. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: Tab only goes round the dialog inside, which has the role */}
       <div
@@ -96,7 +97,10 @@ function DialogLayer({
         ref={box}
         onKeyDown={(event) => box.current && wrapTab(event, box.current)}
         onClickCapture={(event) => {
-          if (!route.closing) return;
+          if (!route.closing) {
+            if (event.detail !== 0) notePressInside(route);
+            return;
+          }
           event.preventDefault();
           event.stopPropagation();
         }}
@@ -126,6 +130,10 @@ export class NavigatorView extends Component<ViewProps> {
     if (!event.repeat) this.props.navigator.handleBack();
   };
   private stopNotingPresses: () => void = () => {};
+  /** What the page takes while dialogs above it fade out. */
+  private readonly pagePresses = pagePresses(() =>
+    this.props.navigator.dialogs.filter((route) => route.closing),
+  );
 
   constructor(props: ViewProps) {
     super(props);
@@ -171,6 +179,7 @@ export class NavigatorView extends Component<ViewProps> {
           class={navigator.pageKey > 0 ? "tk-page tk-page-replaced" : "tk-page"}
           key={navigator.pageKey}
           ref={this.page}
+          {...this.pagePresses}
           // Only open dialogs hold the page: during a closing one's exit it takes input again.
           // Taps meet the barrier and the keyboard is held in the dialog (focusTrap.ts).
           aria-hidden={navigator.hasOpenDialogs ? "true" : undefined}

@@ -164,6 +164,47 @@ describe("a tap on the barrier beside a dialog", () => {
   });
 });
 
+describe.each(TRANSITIONS)(
+  "a tap on the page while a $transition dialog fades out",
+  ({ transition, durationMs }) => {
+    /** A page button, and a dialog whose button closes it, or whose barrier does. */
+    async function fadeOut(by: "button" | "barrier") {
+      const page = start({ transition, durationMs });
+      void navigator.showDialog(
+        () => (
+          <button type="button" onClick={() => navigator.closeTopmost()}>
+            ok
+          </button>
+        ),
+        { transition, durationMs },
+      );
+      await at(60_000);
+      const slot = container.querySelector(".tk-dialog-slot") as HTMLElement;
+      const closer = by === "button" ? (slot.querySelector("button") as HTMLElement) : null;
+      tap(closer ?? (container.querySelector(".tk-barrier") as HTMLElement), OPENER_AT);
+      await at(0);
+      expect(navigator.dialogs.map((route) => route.closing)).toEqual([true]);
+      return page;
+    }
+
+    // All within the shortest exit, the standard one's 150 ms: the dialog still fades.
+    it.each([
+      { what: "the second tap of a double tap on its button", by: "button", dx: 5, counts: false },
+      { what: "a tap elsewhere, as quick", by: "button", dx: 2 * TAP_SLOP_PX, counts: true },
+      { what: "where its barrier was just tapped", by: "barrier", dx: 0, counts: true },
+    ] as const)("counts unless it is $what", async ({ by, dx, counts }) => {
+      const page = await fadeOut(by);
+      await at(100);
+      tap(page, { x: OPENER_AT.x + dx, y: OPENER_AT.y });
+      expect(presses).toEqual(counts ? ["page"] : []);
+      // Once the double tap is over, the next tap there is one of its own.
+      await at(DOUBLE_TAP_MS);
+      tap(page, { x: OPENER_AT.x + dx, y: OPENER_AT.y });
+      expect(presses).toEqual(counts ? ["page", "page"] : ["page"]);
+    });
+  },
+);
+
 describe("Enter and Space on a dialog's button", () => {
   it.each([
     ["Enter", false],

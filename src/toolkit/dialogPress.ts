@@ -43,6 +43,39 @@ function isSecondTap(first: Press | null, press: Press): boolean {
   );
 }
 
+/** The last press that reached something inside each dialog: it may be what closed it. */
+const pressedInside = new WeakMap<DialogRoute, Press>();
+
+/** Notes that the last pointer press reached something inside the dialog of `route`. */
+export function notePressInside(route: DialogRoute): void {
+  if (lastPress) pressedInside.set(route, lastPress);
+}
+
+export interface PagePressHandlers {
+  onPointerDownCapture: (event: PointerEvent) => void;
+  onClickCapture: (event: MouseEvent) => void;
+}
+
+/**
+ * Capture handlers for the page under dialogs that are fading out. The page takes taps again
+ * at once, also where a fading dialog is still drawn, except the second tap of a double tap
+ * whose first pressed something inside one of them: it would land on whatever the dialog
+ * leaves under the finger (the cell under a digit that was just picked).
+ */
+export function pagePresses(closing: () => readonly DialogRoute[]): PagePressHandlers {
+  let aimed = true;
+  return {
+    onPointerDownCapture(event) {
+      const press = { at: performance.now(), x: event.clientX, y: event.clientY };
+      aimed = !closing().some((route) => isSecondTap(pressedInside.get(route) ?? null, press));
+    },
+    onClickCapture(event) {
+      if (event.detail !== 0 && !aimed) holdBack(event);
+      aimed = true;
+    },
+  };
+}
+
 export interface AimedPressHandlers {
   onPointerDownCapture: (event: PointerEvent) => void;
   onPointerCancelCapture: () => void;
