@@ -1,13 +1,13 @@
 // The game page as drawn: the grid, its colours and sizes, the title bar and the back trap,
 // read from the DOM a real build produces.
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ACCENT_NAMES, contrastRatio, Styles } from "../Styles";
 import { Keyboard } from "../testing/browserPress";
 import { argbOf } from "../testing/colors";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { dismissNotice, openGamePage } from "../testing/gamePage";
-import { closePages } from "../testing/page";
+import { usePagesOnFakeClock } from "../testing/page";
 import { newRun } from "../testing/run";
 import { LONG_PRESS_MS } from "../toolkit";
 import { AlertNumbers } from "./Alerts";
@@ -44,16 +44,9 @@ function cells(pick: (value: number, clue: boolean) => boolean): [number, number
   return found;
 }
 
+usePagesOnFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   newRun();
-});
-
-afterEach(() => {
-  // A frame left pending would hold back Preact's effects in the next test.
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  closePages();
 });
 
 describe("the grid as drawn", () => {

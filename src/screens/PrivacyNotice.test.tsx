@@ -1,26 +1,19 @@
 // The privacy notice: where its addresses may wrap, and when it opens on the game page, which
 // decides the colours it keeps.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { KeyValueStore } from "../platform/Platform";
 import { Styles, type Swatch } from "../Styles";
 import { FakePlatform, type FakePlatformOptions } from "../testing/fakePlatform";
 import { openGamePage } from "../testing/gamePage";
-import { closePages, openDialog } from "../testing/page";
+import { openDialog, usePagesOnFakeClock } from "../testing/page";
 import { newRun } from "../testing/run";
 import { FEEDBACK_EMAIL, PRIVACY_POLICY_URL } from "./config";
 import { addressParts, privacyNotice } from "./PrivacyNotice";
 import { THEME_WAIT_MS } from "./timings";
 
+usePagesOnFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   newRun();
-});
-
-afterEach(() => {
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  closePages();
 });
 
 describe("the addresses' line breaks", () => {

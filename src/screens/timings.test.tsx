@@ -2,24 +2,17 @@
 // when the game-over dialog comes, how each dialog comes in and goes, how long a hold takes.
 // The values are written here once; every other test waits with the imported constants.
 import { fireEvent } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakePlatform } from "../testing/fakePlatform";
 import { dismissNotice, type OpenedGamePage, openGamePage } from "../testing/gamePage";
-import { closePages, openPage } from "../testing/page";
+import { openPage, usePagesOnFakeClock } from "../testing/page";
 import { newRun } from "../testing/run";
 import { type DialogTransition, STANDARD_DIALOG_MS } from "../toolkit";
 import { SplashScreenPage } from "./SplashScreenPage";
 
+usePagesOnFakeClock();
 beforeEach(() => {
-  vi.useFakeTimers();
   newRun();
-});
-
-afterEach(() => {
-  // A frame left pending would hold back Preact's effects in the next test.
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  closePages();
 });
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
