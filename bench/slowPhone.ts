@@ -19,6 +19,7 @@ import { parseArgs } from "node:util";
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
+import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "../src/toolkit/dialogPress";
 import { percentile } from "./percentile";
 import { type CpuProfile, topFunctions } from "./profile";
 import { servePage } from "./servePage";
@@ -263,6 +264,21 @@ interface Recording {
 }
 
 /** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
+/** How long a tap may take to show what it should: long, and still an end to a lost tap. */
+const SHOWN_WAIT_MS = 30_000;
+
+/** `work`, or a failure naming `what` once `SHOWN_WAIT_MS` has passed without it. */
+function shownWithin<T>(what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what}: not within ${SHOWN_WAIT_MS} ms`)),
+      SHOWN_WAIT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 async function playThrough(
   browser: Browser,
   baseURL: string,
@@ -307,14 +323,25 @@ async function playThrough(
     };
     const digits = new Map<number, Point>();
     let moves = 0;
+    /** Where and when the last digit was pressed. */
+    let lastDigit: { at: Point; time: number } | null = null;
     const move = async ([row, col]: [number, number]) => {
       const at = cells.get(`${row},${col}`) as Point;
+      // A tap on the cell right under the digit just pressed would be a double tap's second
+      // tap, which the game holds back: a player waits for the double tap to be over.
+      if (lastDigit && Math.hypot(at.x - lastDigit.at.x, at.y - lastDigit.at.y) <= TAP_SLOP_PX) {
+        const left = lastDigit.time + DOUBLE_TAP_MS - Date.now();
+        if (left > 0) await page.waitForTimeout(left + TAP_HOLD_MS);
+      }
       await page.evaluate(
         ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
         [at.x, at.y, row, col],
       );
       await tap(at);
-      await page.evaluate(() => window.bench.pickerShown());
+      await shownWithin(
+        `the picker after a tap on cell ${row},${col}`,
+        page.evaluate(() => window.bench.pickerShown()),
+      );
       // A dialog takes a press only once it has come in, as a player who saw it would press.
       await page.waitForFunction(() => {
         const route = document.querySelector(".tk-route:not(.tk-closing)");
@@ -329,9 +356,13 @@ async function playThrough(
           );
       const digit = solution[row][col];
       const key = digits.get(digit) as Point;
+      lastDigit = { at: key, time: Date.now() };
       await tap(key);
       moves++;
-      await page.evaluate((count) => window.bench.digitPainted(count), moves);
+      await shownWithin(
+        `digit ${digit} in cell ${row},${col}`,
+        page.evaluate((count) => window.bench.digitPainted(count), moves),
+      );
     };
 
     const mark = () => page.evaluate(() => performance.now());
