@@ -12,11 +12,14 @@ import { chromium, devices } from "@playwright/test";
 import { build, type Plugin, preview } from "vite";
 import { dialog } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
+import { endsWithin } from "./endsWithin";
 
 const GOAL_BYTES = 60_000;
 const OUT_DIR = "bench/results/first-visit-dist";
 /** How long the server must send nothing before the visit counts as over. */
 const QUIET_MS = 1500;
+/** How long the worker may take to install and take charge: long, and still an end. */
+const WORKER_WAIT_MS = 60_000;
 /** One device with BENCH_QUICK, to show that the benchmark runs. */
 const QUICK = Boolean(process.env.BENCH_QUICK);
 
@@ -116,13 +119,15 @@ async function firstVisit(url: string, count: WireCount, device: (typeof DEVICES
     await page.goto(url);
     // the game on screen, its worker installed (every file of its cache stored) and in charge
     await dialog(page, "提示").waitFor({ timeout: 30_000 });
-    await page.evaluate(async () => {
+    const installed = page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       const worker = registration.active;
       while (worker && worker.state !== "activated") {
         await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
       }
     });
+    // a build that registers no worker would leave this waiting for ever
+    await endsWithin(WORKER_WAIT_MS, "an offline worker in charge", installed);
     const deadline = Date.now() + 30_000;
     while (!count.quietFor(QUIET_MS) && Date.now() < deadline) {
       await new Promise((done) => setTimeout(done, 100));
@@ -169,6 +174,9 @@ function report(device: string, { total, sent, cached }: Visit): void {
 
 const count = new WireCount();
 const outDir = resolve(OUT_DIR);
+// A new player is sent the production build, with its worker, also where this runs under a
+// test runner whose NODE_ENV=test would make Vite build for development.
+process.env.NODE_ENV = "production";
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await preview({
   build: { outDir },

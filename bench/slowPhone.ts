@@ -20,6 +20,7 @@ import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "../src/toolkit/dialogPress";
+import { endsWithin } from "./endsWithin";
 import { percentile } from "./percentile";
 import { type CpuProfile, topFunctions } from "./profile";
 import { servePage } from "./servePage";
@@ -267,18 +268,6 @@ interface Recording {
 /** How long a tap may take to show what it should: long, and still an end to a lost tap. */
 const SHOWN_WAIT_MS = 30_000;
 
-/** `work`, or a failure naming `what` once `SHOWN_WAIT_MS` has passed without it. */
-function shownWithin<T>(what: string, work: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what}: not within ${SHOWN_WAIT_MS} ms`)),
-      SHOWN_WAIT_MS,
-    );
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
-}
-
 async function playThrough(
   browser: Browser,
   baseURL: string,
@@ -338,7 +327,8 @@ async function playThrough(
         [at.x, at.y, row, col],
       );
       await tap(at);
-      await shownWithin(
+      await endsWithin(
+        SHOWN_WAIT_MS,
         `the picker after a tap on cell ${row},${col}`,
         page.evaluate(() => window.bench.pickerShown()),
       );
@@ -359,7 +349,8 @@ async function playThrough(
       lastDigit = { at: key, time: Date.now() };
       await tap(key);
       moves++;
-      await shownWithin(
+      await endsWithin(
+        SHOWN_WAIT_MS,
         `digit ${digit} in cell ${row},${col}`,
         page.evaluate((count) => window.bench.digitPainted(count), moves),
       );
