@@ -148,6 +148,9 @@ export async function enterDigit(
   const picker = dialog(page, "挑一个");
   await clickInDialog(page, picker.getByRole("button", { name: String(digit), exact: true }));
   await expect(cell(page, row, col)).toHaveText(String(digit));
+  // Until the picker has faded out, a tap on the cell under that digit is a double tap's
+  // second tap, which the game holds back: the next move waits, as a player who saw it would.
+  await expect(picker).toHaveCount(0);
 }
 
 /**
