@@ -1,10 +1,10 @@
 // Draws the cells of the grid from their models and turns taps and long presses into moves.
-import { Component, type ComponentChild } from "preact";
+import { Component, type ComponentChild, type VNode } from "preact";
 import { cssColor } from "../Styles";
 import { sharedStyle, usePress } from "../toolkit";
 import type { CellModel } from "./boardModel";
 
-interface BoardCellProps {
+export interface BoardCellProps {
   model: CellModel;
   onTap: () => void;
   onLongPress: () => void;
@@ -14,11 +14,12 @@ interface BoardCellProps {
 
 /**
  * A length of the cell's full-size look, shrunk in proportion with the cell where the board
- * must fit a smaller room: `--cell-room` is the side the room leaves a cell (app.css).
+ * must fit a smaller room: `--cell-room` is the side the room leaves a cell, a registered
+ * length set on the board (app.css), so always there for a cell inside it.
  */
 function fitted(length: number, size: number): string {
   if (length === 0) return "0px";
-  return `min(${length}px, var(--cell-room, ${size}px) * ${length} / ${size})`;
+  return `min(${length}px, var(--cell-room) * ${length} / ${size})`;
 }
 
 /** A cell's look: its size, type size, colours and corners. */
@@ -53,6 +54,16 @@ function sameModel(a: CellModel, b: CellModel): boolean {
   return true;
 }
 
+/** Whether a cell handed `next` draws otherwise than one drawn from `now`. */
+function cellChanged(now: BoardCellProps, next: BoardCellProps): boolean {
+  return (
+    next.board !== now.board ||
+    next.onTap !== now.onTap ||
+    next.onLongPress !== now.onLongPress ||
+    !sameModel(now.model, next.model)
+  );
+}
+
 /**
  * One cell of the grid. Every rebuild of the page hands each cell a fresh model; a cell whose
  * model, actions and board are the same as last time is left as it is drawn, so a move
@@ -60,13 +71,7 @@ function sameModel(a: CellModel, b: CellModel): boolean {
  */
 export class BoardCell extends Component<BoardCellProps> {
   override shouldComponentUpdate(next: BoardCellProps): boolean {
-    const now = this.props;
-    return (
-      next.board !== now.board ||
-      next.onTap !== now.onTap ||
-      next.onLongPress !== now.onLongPress ||
-      !sameModel(now.model, next.model)
-    );
+    return cellChanged(this.props, next);
   }
 
   override render(): ComponentChild {
@@ -105,4 +110,35 @@ export function BoardRow({ children }: { children: ComponentChild }) {
       {children}
     </div>
   );
+}
+
+/**
+ * The grid's cells and rows as last handed out. A cell whose model, actions and board are those
+ * it was last drawn with gets back the very element it was drawn from, which the renderer
+ * passes over without comparing anything, and a row of such cells is passed over whole: a move
+ * costs the one cell and the one row it changed, not a comparison of all 81.
+ */
+export class DrawnGrid {
+  private readonly cells: { props: BoardCellProps; element: VNode }[] = [];
+  private readonly rows: { cells: readonly VNode[]; element: VNode }[] = [];
+
+  /** The element for the cell `props` draws. */
+  cell(props: BoardCellProps): VNode {
+    const index = props.model.row * 9 + props.model.col;
+    const last = this.cells[index];
+    if (last && !cellChanged(last.props, props)) return last.element;
+    const element = <BoardCell key={props.model.col} {...props} />;
+    this.cells[index] = { props, element };
+    return element;
+  }
+
+  /** The element for row `index` holding `cells`, left to right. */
+  row(index: number, cells: readonly VNode[]): VNode {
+    const last = this.rows[index];
+    if (last && last.cells.length === cells.length && last.cells.every((c, i) => c === cells[i]))
+      return last.element;
+    const element = <BoardRow key={index}>{cells}</BoardRow>;
+    this.rows[index] = { cells, element };
+    return element;
+  }
 }

@@ -1,7 +1,7 @@
 // The game page: its state owns the board being played and runs the flow of a game. The
 // settings and their start-up, the grid's look, its drawing and its keys live in modules of
 // their own; the members named here are thin ones over them.
-import type { ComponentChild } from "preact";
+import type { ComponentChild, VNode } from "preact";
 import {
   type Board,
   emptyBoard,
@@ -20,7 +20,7 @@ import {
   showDialog,
 } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
-import { BoardCell, BoardRow } from "./BoardGrid";
+import { DrawnGrid } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
 import {
   type CornerRadii,
@@ -95,6 +95,22 @@ export class HomePageState extends State {
       onLongPress: () => this.callback([row, column], 0),
     };
   });
+
+  /** The frame's actions, made once: a rebuild after a move hands the frame the same ones. */
+  readonly #frameActions = {
+    onBack: () => this.showExit(),
+    onMinimize: () => minimizeWindow(this.run.host.windowControl),
+    onClose: () => this.showExit(),
+    onBoardKey: (event: KeyboardEvent) =>
+      onBoardKey(event, {
+        // Keys reach the grid again as soon as no dialog is open, even while one fades out.
+        active: () => !this.context.navigator.hasOpenDialogs,
+        clear: (row, col) => this.callback([row, col], 0),
+      }),
+  };
+
+  /** The cells and rows last drawn, handed back where nothing in them changed. */
+  readonly #grid = new DrawnGrid();
 
   /** `run`: the run this page plays in, as main() started it. */
   constructor(readonly run: Run) {
@@ -252,21 +268,12 @@ export class HomePageState extends State {
 
   // ---- The page ----
 
-  override build(context: BuildContext): ComponentChild {
+  override build(_context: BuildContext): ComponentChild {
     return (
       <GamePageFrame
         isDesktop={this.run.identity.isDesktop}
         roles={this.run.roles}
-        onBack={() => this.showExit()}
-        onMinimize={() => minimizeWindow(this.run.host.windowControl)}
-        onClose={() => this.showExit()}
-        onBoardKey={(event) =>
-          onBoardKey(event, {
-            // Keys reach the grid again as soon as no dialog is open, even while one fades out.
-            active: () => !context.navigator.hasOpenDialogs,
-            clear: (row, col) => this.callback([row, col], 0),
-          })
-        }
+        {...this.#frameActions}
       >
         {this.createRows()}
       </GamePageFrame>
@@ -277,11 +284,11 @@ export class HomePageState extends State {
 
   createRows(): ComponentChild[] {
     const rows: ComponentChild[] = [];
-    for (let k = 0; k < 9; k++) rows.push(<BoardRow key={k}>{this.createButtons()}</BoardRow>);
+    for (let k = 0; k < 9; k++) rows.push(this.#grid.row(k, this.createButtons()));
     return rows;
   }
 
-  createButtons(): ComponentChild[] {
+  createButtons(): VNode[] {
     if (this.firstRun) {
       this.setGame(1);
       this.firstRun = false;
@@ -301,14 +308,13 @@ export class HomePageState extends State {
       r,
     );
     this.buildRow = (this.buildRow + 1) % 9;
-    return models.map((model) => (
-      <BoardCell
-        key={model.col}
-        model={model}
-        board={this.game}
-        {...this.#cellActions[model.row * 9 + model.col]}
-      />
-    ));
+    return models.map((model) =>
+      this.#grid.cell({
+        model,
+        board: this.game,
+        ...this.#cellActions[model.row * 9 + model.col],
+      }),
+    );
   }
 
   /** The background of a cell as ARGB, read from the role colours now: the edge-centre boxes are shaded. */

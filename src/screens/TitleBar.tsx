@@ -1,5 +1,6 @@
 // The game page's title bar: the title and, on a desktop, the window's Minimize and Close.
 import type { ComponentChild } from "preact";
+import { useMemo } from "preact/hooks";
 import { Styles, type Swatch } from "../Styles";
 import { APP_TITLE } from "../title";
 import { CloseIcon, MinimizeIcon } from "./icons";
@@ -35,11 +36,13 @@ interface TitleBarProps {
 
 /** The page's title bar; on desktops it carries the window buttons and moves the window. */
 export function TitleBar({ isDesktop, background, onMinimize, onClose }: TitleBarProps) {
+  // The text colour is worked out for each new bar colour, not at every rebuild of the page.
+  const look = useMemo(
+    () => ({ background: background.css, color: Styles.titleTextColor(background).css }),
+    [background],
+  );
   return (
-    <header
-      class={isDesktop ? "title-bar title-bar-desktop" : "title-bar"}
-      style={{ background: background.css, color: Styles.titleTextColor(background).css }}
-    >
+    <header class={isDesktop ? "title-bar title-bar-desktop" : "title-bar"} style={look}>
       <h1 class="title-bar-title">{APP_TITLE}</h1>
       {isDesktop && (
         <div class="title-bar-buttons">
