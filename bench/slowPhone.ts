@@ -1,22 +1,33 @@
 // Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
-// 50 quick moves and a solve by touch. After each run it plays the same taps on a reference
-// page with no framework (bench/reference/), which shows what the browser and the machine
-// themselves take for a tap. What it judges is the game against that reference, in the same
-// run: the CPU time of the task each cell tap and each digit tap runs in (from a trace of the
-// moves; far steadier than wall clock on a busy machine), at p50 and p90, within
-// TAP_CPU_GOAL times the reference's, and no more long tasks than the reference has. It
-// reports the main thread's long tasks, cell tap → next paint and digit tap → digit painted
+// 50 quick moves and a solve by touch, side by side with a reference page with no framework
+// (bench/reference/) that takes the same taps and shows what the browser and the machine
+// themselves take for a tap. Each run opens both pages, each in a browser context of its own,
+// and plays them move by move by turns, the game first on even moves and the reference on odd
+// ones: the load of a shared machine drifts over minutes, and two pages played one after the
+// other would each meet a different machine. What it judges is the game against the
+// reference, in the same run: the CPU time of the task each cell tap and each digit tap runs
+// in (from one trace of the whole browser over the moves, split per page by the renderer that
+// ran each page's main frame; far steadier than wall clock on a busy machine), at p50 and p90,
+// within TAP_CPU_GOAL times the reference's, and no more long tasks than the reference has.
+// It reports the main thread's long tasks, cell tap → next paint and digit tap → digit painted
 // too; those are not judged (tap → paint snaps to whole frames).
-// `--runs N` repeats the play-through (default 3; 1 with BENCH_QUICK); the verdict takes the
-// worst run. `--trace` also writes the first run's traces, the game's and the reference
-// page's (bench/results/slowPhone-trace.json, reference-trace.json), and splits the main
-// thread's time per move into script, style, layout and paint; `--profile` records a CPU
-// profile of the same moves (bench/results/slowPhone.cpuprofile, for DevTools) and lists the
-// functions with the most self time; `--dist DIR` plays an existing build instead of building
-// one, e.g. to compare with an older one.
+// `--runs N` repeats the run (default 3; 1 with BENCH_QUICK); the verdict takes the worst run.
+// `--trace` also writes the first run's trace split in two, each file all of it but the other
+// page's renderer (bench/results/slowPhone-trace.json for the game, reference-trace.json), and
+// splits the main thread's time per move into script, style, layout and paint; `--profile`
+// records a CPU profile of the game's traced moves (bench/results/slowPhone.cpuprofile, for
+// DevTools) and lists the functions with the most self time; `--dist DIR` plays an existing
+// build instead of building one, e.g. to compare with an older one.
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from "@playwright/test";
 import { emptyCells, type Grid, solve, storedSettings } from "../e2e/game";
 import { CHROMIUM_QUIET_ARGS, chromiumPath } from "../scripts/lib/chromium";
 import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "../src/toolkit/dialogPress";
@@ -24,7 +35,7 @@ import { endsWithin } from "./endsWithin";
 import { percentile } from "./percentile";
 import { type CpuProfile, topFunctions } from "./profile";
 import { servePage } from "./servePage";
-import { summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
+import { splitTrace, summariseTrace, TRACE_CATEGORIES, type TraceSummary } from "./trace";
 
 const CPU_SLOWDOWN = 4;
 const MOVES = 50;
@@ -92,6 +103,8 @@ interface PageProbe {
   digitPainted(count: number): Promise<void>;
   /** Resolves once a tap at (x, y) reaches the cell and not a dialog over it. */
   reachable(x: number, y: number, row: number, col: number): Promise<void>;
+  /** Resolves once no dialog is on its way out: the page is done with the move just played. */
+  settled(): Promise<void>;
 }
 
 /** Installed in the page before anything else runs; plain browser code. */
@@ -147,6 +160,7 @@ function installProbe(): void {
           !document.querySelector(".tk-route") ||
           document.elementFromPoint(x, y)?.closest(`button[data-row="${row}"][data-col="${col}"]`),
       ),
+    settled: () => until(() => !document.querySelector(".tk-closing")),
   };
   window.bench = probe;
   new PerformanceObserver((list) => {
@@ -258,154 +272,246 @@ async function readBoard(page: Page): Promise<Grid> {
   });
 }
 
-/** What a play-through records besides its figures: the trace into this file, a CPU profile. */
-interface Recording {
-  traceFile: string | null;
-  profile: boolean;
-}
-
-/** One play-through: 50 moves, each a tap on a free cell and a tap on its digit, then the rest. */
 /** How long a tap may take to show what it should: long, and still an end to a lost tap. */
 const SHOWN_WAIT_MS = 30_000;
 
-async function playThrough(
-  browser: Browser,
-  baseURL: string,
-  { traceFile, profile }: Recording,
-): Promise<RunResult> {
+/** One page of a run, open in a browser context of its own, with the moves it has to play. */
+interface Side {
+  page: Page;
+  cdp: CDPSession;
+  /** Its main frame's id, by which the trace of the whole browser names the page's work. */
+  frame: string;
+  /** The free cells, in the order they are played: the first MOVES traced, the rest to solve. */
+  free: [number, number][];
+  /** Plays the next move: a tap on `cell`, then on the digit that solves it. */
+  move(cell: [number, number]): Promise<void>;
+  /** The page's own clock, against which its probe records. */
+  now(): Promise<number>;
+  mutations(): Promise<number>;
+}
+
+/** Opens a page as a slow phone, the notice closed, its board read and its cells measured. */
+async function openSide(browser: Browser, baseURL: string): Promise<[Side, BrowserContext]> {
   const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
-  try {
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
-    // 54 empty squares: 50 moves and four more to solve.
-    await page.addInitScript(storedSettings({ currentDifficultyLevel: "hard" }));
-    // tsx names every inner function through a `__name` helper the page does not have.
-    await page.addInitScript(`{ const __name = (f) => f; (${installProbe})(); }`);
-    await openGame(page);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("button[data-row]")].some((b) => b.textContent?.trim()),
-    );
-    const board = await readBoard(page);
-    const solution = solve(board);
-    const free = emptyCells(board);
-    if (free.length <= MOVES) throw new Error(`only ${free.length} free cells`);
-    const cells = new Map<string, Point>();
-    for (const [r, c] of free)
-      cells.set(`${r},${c}`, await centre(page, `button[data-row="${r}"][data-col="${c}"]`));
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+  // 54 empty squares: 50 moves and four more to solve.
+  await page.addInitScript(storedSettings({ currentDifficultyLevel: "hard" }));
+  // tsx names every inner function through a `__name` helper the page does not have.
+  await page.addInitScript(`{ const __name = (f) => f; (${installProbe})(); }`);
+  await openGame(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("button[data-row]")].some((b) => b.textContent?.trim()),
+  );
+  const board = await readBoard(page);
+  const solution = solve(board);
+  const free = emptyCells(board);
+  if (free.length <= MOVES) throw new Error(`only ${free.length} free cells on ${baseURL}`);
+  const cells = new Map<string, Point>();
+  for (const [r, c] of free)
+    cells.set(`${r},${c}`, await centre(page, `button[data-row="${r}"][data-col="${c}"]`));
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // Always traced: the CPU time of each tap's task is what the game is judged by.
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    if (profile) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+  const cdp = await context.newCDPSession(page);
+  const { frameTree } = (await cdp.send("Page.getFrameTree")) as {
+    frameTree: { frame: { id: string } };
+  };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  // A finger rests on the glass before it lifts; a tap sent as touch and lift at once would
+  // count the handling of the touch itself as the tap's delay.
+  const tap = async ({ x, y }: Point) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  const digits = new Map<number, Point>();
+  let moves = 0;
+  /** Where and when the last digit was pressed. */
+  let lastDigit: { at: Point; time: number } | null = null;
+  const move = async ([row, col]: [number, number]) => {
+    const at = cells.get(`${row},${col}`) as Point;
+    // A tap on the cell right under the digit just pressed would be a double tap's second
+    // tap, which the game holds back: a player waits for the double tap to be over.
+    if (lastDigit && Math.hypot(at.x - lastDigit.at.x, at.y - lastDigit.at.y) <= TAP_SLOP_PX) {
+      const left = lastDigit.time + DOUBLE_TAP_MS - Date.now();
+      if (left > 0) await page.waitForTimeout(left + TAP_HOLD_MS);
     }
+    await page.evaluate(
+      ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
+      [at.x, at.y, row, col],
+    );
+    await tap(at);
+    await endsWithin(
+      SHOWN_WAIT_MS,
+      `the picker after a tap on cell ${row},${col} of ${baseURL}`,
+      page.evaluate(() => window.bench.pickerShown()),
+    );
+    // A dialog takes a press only once it has come in, as a player who saw it would press.
+    await page.waitForFunction(() => {
+      const route = document.querySelector(".tk-route:not(.tk-closing)");
+      return route?.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
+    });
+    // The picker is centred and only fades: its digits sit where they sat the first time.
+    if (digits.size === 0)
+      for (let d = 1; d <= 9; d++)
+        digits.set(
+          d,
+          await centre(page, `.tk-route:not(.tk-closing) .picker-digit >> text="${d}"`),
+        );
+    const digit = solution[row][col];
+    const key = digits.get(digit) as Point;
+    lastDigit = { at: key, time: Date.now() };
+    await tap(key);
+    moves++;
+    await endsWithin(
+      SHOWN_WAIT_MS,
+      `digit ${digit} in cell ${row},${col} of ${baseURL}`,
+      page.evaluate((count) => window.bench.digitPainted(count), moves),
+    );
+  };
+  const side: Side = {
+    page,
+    cdp,
+    frame: frameTree.frame.id,
+    free,
+    move,
+    now: () => page.evaluate(() => performance.now()),
+    mutations: () => page.evaluate(() => window.bench.mutations),
+  };
+  return [side, context];
+}
 
-    // A finger rests on the glass before it lifts; a tap sent as touch and lift at once would
-    // count the handling of the touch itself as the tap's delay.
-    const tap = async ({ x, y }: Point) => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-      await page.waitForTimeout(TAP_HOLD_MS);
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+/** Where a page's moving began and ended, and its solve, on its own clock. */
+interface Marks {
+  start: number;
+  end: number;
+  solved: number;
+  mutations: number;
+}
+
+/** What the probe of a page recorded, read into the figures of its run. */
+async function resultOf(side: Side, at: Marks, trace: TraceSummary): Promise<RunResult> {
+  const probe = await side.page.evaluate(() => ({
+    longTasks: window.bench.longTasks,
+    cellTaps: window.bench.cellTaps,
+    digitTaps: window.bench.digitTaps,
+    cellPhases: window.bench.cellPhases,
+    digitPhases: window.bench.digitPhases,
+    interactions: [...window.bench.interactions.values()],
+    longFrames: window.bench.longFrames,
+  }));
+  const within = (from: number, to: number) =>
+    probe.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
+  const eventTimingCell = probe.interactions
+    .filter((i) => i.kind === "cell")
+    .slice(0, MOVES)
+    .map((i) => i.duration);
+  return {
+    longFrames: probe.longFrames.filter((f) => f.start >= at.start && f.start < at.end),
+    longTasks: within(at.start, at.end),
+    solveLongTasks: within(at.end, at.solved),
+    cellTaps: probe.cellTaps.slice(0, MOVES),
+    digitTaps: probe.digitTaps.slice(0, MOVES),
+    cellPhases: probe.cellPhases.slice(0, MOVES),
+    digitPhases: probe.digitPhases.slice(0, MOVES),
+    solveDigitTap: probe.digitTaps[probe.digitTaps.length - 1],
+    eventTimingCell,
+    mutationsPerMove: at.mutations / MOVES,
+    trace,
+  };
+}
+
+/** What a play-through records besides its figures: the traces into these files, a CPU profile. */
+interface Recording {
+  traceFiles: { game: string; reference: string } | null;
+  profile: boolean;
+}
+
+/**
+ * One run: the game and the reference page open side by side, then played move by move by
+ * turns, each move a tap on a free cell and a tap on its digit, 50 of them traced, then the
+ * rest to the end of each. The page played first changes every move, so that neither always
+ * follows the other; before the other page's move, the page just played finishes its own
+ * (its picker gone), so that each tap meets the other page at rest.
+ */
+async function playSideBySide(
+  browser: Browser,
+  urls: { game: string; reference: string },
+  { traceFiles, profile }: Recording,
+): Promise<{ game: RunResult; reference: RunResult }> {
+  const contexts: BrowserContext[] = [];
+  try {
+    const open = async (url: string) => {
+      const [side, context] = await openSide(browser, url);
+      contexts.push(context);
+      return side;
     };
-    const digits = new Map<number, Point>();
-    let moves = 0;
-    /** Where and when the last digit was pressed. */
-    let lastDigit: { at: Point; time: number } | null = null;
-    const move = async ([row, col]: [number, number]) => {
-      const at = cells.get(`${row},${col}`) as Point;
-      // A tap on the cell right under the digit just pressed would be a double tap's second
-      // tap, which the game holds back: a player waits for the double tap to be over.
-      if (lastDigit && Math.hypot(at.x - lastDigit.at.x, at.y - lastDigit.at.y) <= TAP_SLOP_PX) {
-        const left = lastDigit.time + DOUBLE_TAP_MS - Date.now();
-        if (left > 0) await page.waitForTimeout(left + TAP_HOLD_MS);
+    const game = await open(urls.game);
+    const reference = await open(urls.reference);
+    const sides = [game, reference];
+    const playMove = async (i: number) => {
+      for (const side of i % 2 ? [reference, game] : [game, reference]) {
+        if (i >= side.free.length) continue;
+        await side.move(side.free[i]);
+        await endsWithin(
+          SHOWN_WAIT_MS,
+          "the picker to go",
+          side.page.evaluate(() => window.bench.settled()),
+        );
       }
-      await page.evaluate(
-        ([x, y, r, c]) => window.bench.reachable(x, y, r, c),
-        [at.x, at.y, row, col],
-      );
-      await tap(at);
-      await endsWithin(
-        SHOWN_WAIT_MS,
-        `the picker after a tap on cell ${row},${col}`,
-        page.evaluate(() => window.bench.pickerShown()),
-      );
-      // A dialog takes a press only once it has come in, as a player who saw it would press.
-      await page.waitForFunction(() => {
-        const route = document.querySelector(".tk-route:not(.tk-closing)");
-        return route?.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
-      });
-      // The picker is centred and only fades: its digits sit where they sat the first time.
-      if (digits.size === 0)
-        for (let d = 1; d <= 9; d++)
-          digits.set(
-            d,
-            await centre(page, `.tk-route:not(.tk-closing) .picker-digit >> text="${d}"`),
-          );
-      const digit = solution[row][col];
-      const key = digits.get(digit) as Point;
-      lastDigit = { at: key, time: Date.now() };
-      await tap(key);
-      moves++;
-      await endsWithin(
-        SHOWN_WAIT_MS,
-        `digit ${digit} in cell ${row},${col}`,
-        page.evaluate((count) => window.bench.digitPainted(count), moves),
-      );
     };
 
-    const mark = () => page.evaluate(() => performance.now());
-    const before = await page.evaluate(() => window.bench.mutations);
-    const start = await mark();
-    for (const cell of free.slice(0, MOVES)) await move(cell);
-    const end = await mark();
-    const mutations = (await page.evaluate(() => window.bench.mutations)) - before;
-    const recorded = await browser.stopTracing();
-    // Opens in the DevTools Performance panel.
-    if (traceFile) writeFileSync(traceFile, recorded);
-    const traceSummary = summariseTrace(recorded, MOVES);
+    // Always traced, the whole browser at once: the CPU time of each tap's task is what the
+    // game is judged by, each page's from its own renderer.
+    await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
     if (profile) {
-      const { profile: recorded } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+      await game.cdp.send("Profiler.enable");
+      await game.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await game.cdp.send("Profiler.start");
+    }
+    const before = await Promise.all(sides.map((s) => s.mutations()));
+    const start = await Promise.all(sides.map((s) => s.now()));
+    for (let i = 0; i < MOVES; i++) await playMove(i);
+    const end = await Promise.all(sides.map((s) => s.now()));
+    const mutations = await Promise.all(
+      sides.map(async (s, i) => (await s.mutations()) - before[i]),
+    );
+    const recorded = await browser.stopTracing();
+    const frames = sides.map((s) => s.frame);
+    const traces = summariseTrace(recorded, MOVES, frames);
+    if (traceFiles) {
+      // Each opens in the DevTools Performance panel, on its own page.
+      const [forGame, forReference] = splitTrace(recorded, frames);
+      writeFileSync(traceFiles.game, forGame);
+      writeFileSync(traceFiles.reference, forReference);
+    }
+    if (profile) {
+      const { profile: recorded } = (await game.cdp.send("Profiler.stop")) as {
+        profile: CpuProfile;
+      };
       writeFileSync(PROFILE_FILE, JSON.stringify(recorded));
       console.log(`    script by function (self time per move): ${topFunctions(recorded, MOVES)}`);
     }
-    for (const cell of free.slice(MOVES)) await move(cell);
-    await page.getByRole("dialog", { name: "Game Over" }).waitFor();
-    const solved = await mark();
-
-    const probe = await page.evaluate(() => ({
-      longTasks: window.bench.longTasks,
-      cellTaps: window.bench.cellTaps,
-      digitTaps: window.bench.digitTaps,
-      cellPhases: window.bench.cellPhases,
-      digitPhases: window.bench.digitPhases,
-      interactions: [...window.bench.interactions.values()],
-      longFrames: window.bench.longFrames,
-    }));
-    const within = (from: number, to: number) =>
-      probe.longTasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
-    const eventTimingCell = probe.interactions
-      .filter((i) => i.kind === "cell")
-      .slice(0, MOVES)
-      .map((i) => i.duration);
-    const frames = probe.longFrames.filter((f) => f.start >= start && f.start < end);
-    return {
-      longFrames: frames,
-      longTasks: within(start, end),
-      solveLongTasks: within(end, solved),
-      cellTaps: probe.cellTaps.slice(0, MOVES),
-      digitTaps: probe.digitTaps.slice(0, MOVES),
-      cellPhases: probe.cellPhases.slice(0, MOVES),
-      digitPhases: probe.digitPhases.slice(0, MOVES),
-      solveDigitTap: probe.digitTaps[probe.digitTaps.length - 1],
-      eventTimingCell,
-      mutationsPerMove: mutations / MOVES,
-      trace: traceSummary,
-    };
+    const rest = Math.max(...sides.map((s) => s.free.length));
+    for (let i = MOVES; i < rest; i++) await playMove(i);
+    const solved = await Promise.all(
+      sides.map(async (s) => {
+        await s.page.getByRole("dialog", { name: "Game Over" }).waitFor();
+        return s.now();
+      }),
+    );
+    const [gameResult, referenceResult] = await Promise.all(
+      sides.map((s, i) =>
+        resultOf(
+          s,
+          { start: start[i], end: end[i], solved: solved[i], mutations: mutations[i] },
+          traces[i],
+        ),
+      ),
+    );
+    return { game: gameResult, reference: referenceResult };
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
   }
 }
 
@@ -557,27 +663,26 @@ async function main(): Promise<void> {
   });
   try {
     console.log(
-      `\nSlow phone: Pixel 7 (412 × 915, dpr 2.625, touch), CPU ${CPU_SLOWDOWN}× slower, ${MOVES} quick moves and a solve:`,
+      `\nSlow phone: Pixel 7 (412 × 915, dpr 2.625, touch), CPU ${CPU_SLOWDOWN}× slower, ${MOVES} quick moves and a solve, the game and the reference page (no framework, the same taps) side by side, move by move:`,
     );
     const all: RunResult[] = [];
     const references: RunResult[] = [];
     /** Per run, the tap figures and the long tasks, game and reference. */
     const judged: { taps: Judged[]; longTasks: Judged }[] = [];
-    // The reference page is played after each run of the game, so both meet the same machine.
     for (let i = 0; i < runs; i++) {
       const first = i === 0;
       const traced = values.trace && first;
-      const result = await playThrough(browser, game.url, {
-        traceFile: traced ? TRACE_FILE : null,
-        profile: values.profile && first,
-      });
-      report(`run ${i + 1}`, result, traced);
+      const { game: result, reference: plain } = await playSideBySide(
+        browser,
+        { game: game.url, reference: reference.url },
+        {
+          traceFiles: traced ? { game: TRACE_FILE, reference: REFERENCE_TRACE_FILE } : null,
+          profile: values.profile && first,
+        },
+      );
+      report(`run ${i + 1}, the game`, result, traced);
       all.push(result);
-      const plain = await playThrough(browser, reference.url, {
-        traceFile: traced ? REFERENCE_TRACE_FILE : null,
-        profile: false,
-      });
-      report(`run ${i + 1}, the reference page (no framework, the same taps)`, plain, traced);
+      report(`run ${i + 1}, the reference page, played beside it move by move`, plain, traced);
       references.push(plain);
       console.log(
         `    the game over the reference, tap → paint: cell tap ${margin(result.cellTaps, plain.cellTaps)}; digit tap ${margin(result.digitTaps, plain.digitTaps)}`,

@@ -1,6 +1,8 @@
-// Splits the page's main-thread time in a Chromium trace into script, style, layout and paint,
+// Splits a page's main-thread time in a Chromium trace into script, style, layout and paint,
 // by each trace event's own time (its duration less that of the events nested in it). Times are
 // the thread's CPU time where the trace has it, so other programs on a busy machine count less.
+// One trace of the whole browser holds every page open in it, and the browser's own pages too:
+// each page's renderer main thread is the one whose events name that page's main frame.
 
 export const TRACE_CATEGORIES = [
   "toplevel",
@@ -20,7 +22,8 @@ interface TraceEvent {
   tid: number;
   args?: {
     name?: string;
-    data?: { type?: string };
+    /** `frame`: the id of the frame the event is for, as the DevTools protocol names it. */
+    data?: { type?: string; frame?: string };
     elementCount?: number;
     beginData?: { elementCount?: number; dirtyObjects?: number };
   };
@@ -101,26 +104,85 @@ function tapTaskTimes(main: TraceEvent[]): TraceSummary["tapTasks"] {
   return taps;
 }
 
-export function summariseTrace(buffer: Buffer, moves: number): TraceSummary {
+function eventsOf(buffer: Buffer): {
+  parsed: { traceEvents?: TraceEvent[] };
+  events: TraceEvent[];
+} {
   const parsed = JSON.parse(buffer.toString("utf8"));
-  const events: TraceEvent[] = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return { parsed, events: Array.isArray(parsed) ? parsed : parsed.traceEvents };
+}
+
+const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+
+/**
+ * The renderer main thread ("pid:tid") that ran each of `frames`, in their order. A trace that
+ * does not tell them apart fails here rather than lending one page another's figures.
+ */
+function mainThreads(events: TraceEvent[], frames: string[]): string[] {
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
+      .map(threadOf),
   );
-  // The game's renderer is the busiest one.
-  const byThread = new Map<string, TraceEvent[]>();
+  const asked = new Set(frames);
+  const threadsOf = new Map<string, Set<string>>();
   for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (!mains.has(key)) continue;
-    const list = byThread.get(key) ?? [];
-    list.push(e);
-    byThread.set(key, list);
+    const frame = e.args?.data?.frame;
+    if (!frame || !asked.has(frame) || !mains.has(threadOf(e))) continue;
+    const threads = threadsOf.get(frame) ?? new Set();
+    threads.add(threadOf(e));
+    threadsOf.set(frame, threads);
   }
-  const busiest = (list: TraceEvent[]) =>
-    list.reduce((sum, e) => sum + (e.name === "RunTask" ? (e.dur ?? 0) : 0), 0);
-  const main = [...byThread.values()].sort((a, b) => busiest(b) - busiest(a))[0] ?? [];
+  const found = frames.map((frame) => {
+    const threads = [...(threadsOf.get(frame) ?? [])];
+    if (threads.length === 0)
+      throw new Error(`no renderer main thread in the trace ran frame ${frame}`);
+    if (threads.length > 1)
+      throw new Error(
+        `frame ${frame} ran on ${threads.length} renderer main threads: ${threads.join(", ")}`,
+      );
+    return threads[0];
+  });
+  found.forEach((thread, i) => {
+    const other = found.indexOf(thread);
+    if (other !== i)
+      throw new Error(
+        `frames ${frames[other]} and ${frames[i]} ran on one renderer main thread, ${thread}: their work cannot be told apart`,
+      );
+  });
+  return found;
+}
+
+/**
+ * The summary of each page in the trace, in the order of `frames`: the ids of the pages' main
+ * frames (the DevTools protocol's `Page.getFrameTree`). `moves` is how many moves the trace
+ * holds on each page.
+ */
+export function summariseTrace(buffer: Buffer, moves: number, frames: string[]): TraceSummary[] {
+  const { events } = eventsOf(buffer);
+  const threads = mainThreads(events, frames);
+  const byThread = new Map<string, TraceEvent[]>(threads.map((t) => [t, []]));
+  for (const e of events) byThread.get(threadOf(e))?.push(e);
+  return threads.map((thread) => summariseThread(byThread.get(thread) ?? [], moves));
+}
+
+/**
+ * The trace as each page alone would have given it, in the order of `frames`: everything but
+ * the other pages' renderer processes, so that each opens in DevTools on its own page.
+ */
+export function splitTrace(buffer: Buffer, frames: string[]): Buffer[] {
+  const { parsed, events } = eventsOf(buffer);
+  const pids = mainThreads(events, frames).map((thread) => Number(thread.split(":")[0]));
+  return pids.map((own) => {
+    const others = new Set(pids.filter((pid) => pid !== own));
+    const kept = events.filter((e) => !others.has(e.pid));
+    return Buffer.from(
+      JSON.stringify(Array.isArray(parsed) ? kept : { ...parsed, traceEvents: kept }),
+    );
+  });
+}
+
+function summariseThread(main: TraceEvent[], moves: number): TraceSummary {
   const own = ownTimes(main);
   const perMove = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   for (const [name, us] of own) perMove[kindOf(name)] += us / 1000 / moves;
