@@ -277,6 +277,7 @@ const SHOWN_WAIT_MS = 30_000;
 
 /** One page of a run, open in a browser context of its own, with the moves it has to play. */
 interface Side {
+  url: string;
   page: Page;
   cdp: CDPSession;
   /** Its main frame's id, by which the trace of the whole browser names the page's work. */
@@ -290,9 +291,11 @@ interface Side {
   mutations(): Promise<number>;
 }
 
-/** Opens a page as a slow phone, the notice closed, its board read and its cells measured. */
-async function openSide(browser: Browser, baseURL: string): Promise<[Side, BrowserContext]> {
-  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
+/**
+ * Opens the page at `baseURL` in `context` (a slow phone's), the notice closed, its board read
+ * and its cells measured.
+ */
+async function openSide(context: BrowserContext, baseURL: string): Promise<Side> {
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
   // 54 empty squares: 50 moves and four more to solve.
@@ -370,6 +373,7 @@ async function openSide(browser: Browser, baseURL: string): Promise<[Side, Brows
     );
   };
   const side: Side = {
+    url: baseURL,
     page,
     cdp,
     frame: frameTree.frame.id,
@@ -378,7 +382,7 @@ async function openSide(browser: Browser, baseURL: string): Promise<[Side, Brows
     now: () => page.evaluate(() => performance.now()),
     mutations: () => page.evaluate(() => window.bench.mutations),
   };
-  return [side, context];
+  return side;
 }
 
 /** Where a page's moving began and ended, and its solve, on its own clock. */
@@ -441,10 +445,10 @@ async function playSideBySide(
 ): Promise<{ game: RunResult; reference: RunResult }> {
   const contexts: BrowserContext[] = [];
   try {
-    const open = async (url: string) => {
-      const [side, context] = await openSide(browser, url);
+    const open = async (baseURL: string) => {
+      const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: "block" });
       contexts.push(context);
-      return side;
+      return openSide(context, baseURL);
     };
     const game = await open(urls.game);
     const reference = await open(urls.reference);
@@ -455,7 +459,7 @@ async function playSideBySide(
         await side.move(side.free[i]);
         await endsWithin(
           SHOWN_WAIT_MS,
-          "the picker to go",
+          `the picker on ${side.url} to go`,
           side.page.evaluate(() => window.bench.settled()),
         );
       }
