@@ -1,14 +1,17 @@
-// Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU,
-// 50 quick moves and a solve by touch, side by side with a reference page with no framework
-// (bench/reference/) that takes the same taps and shows what the browser and the machine
-// themselves take for a tap. Each run opens both pages, each in a browser context of its own,
-// and plays them move by move by turns, the game first on even moves and the reference on odd
-// ones: the load of a shared machine drifts over minutes, and two pages played one after the
-// other would each meet a different machine. What it judges is the game against the
-// reference, in the same run: the CPU time of the task each cell tap and each digit tap runs
-// in (from one trace of the whole browser over the moves, split per page by the renderer that
-// ran each page's main frame; far steadier than wall clock on a busy machine), at p50 and p90,
-// within TAP_CPU_GOAL times the reference's, and no more long tasks than the reference has.
+// Slow-phone benchmark: the built game in Chromium as a Pixel 7 with a four-times-slower CPU, 50
+// quick moves and a solve by touch, side by side with a reference page with no framework
+// (bench/reference/) that takes the same taps and shows what the browser and the machine themselves
+// take for a tap. Each run opens both pages, each in a browser context of its own, and plays them
+// move by move by turns, the game first on even moves and the reference on odd ones: the load of a
+// shared machine drifts over minutes, and two pages played one after the other would each meet a
+// different machine. A page's move waits for the other page to be done with its own, its picker
+// gone, so each tap meets the other page at rest, and each cell tap comes after its own page's
+// picker has gone (played alone, a quick player's next cell tap came under the fading picker, which
+// costs each page differently). What it judges is the game against the reference, in the same run:
+// the CPU time of the task each cell tap and each digit tap runs in (from one trace of the whole
+// browser over the moves, split per page by the renderer that ran each page's main frame; far
+// steadier than wall clock on a busy machine), at p50 and p90, within TAP_CPU_GOAL times the
+// reference's, and no more long tasks than the reference has.
 // It reports the main thread's long tasks, cell tap → next paint and digit tap → digit painted
 // too; those are not judged (tap → paint snaps to whole frames).
 // `--runs N` repeats the run (default 3; 1 with BENCH_QUICK); the verdict takes the worst run.
