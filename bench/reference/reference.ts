@@ -1,7 +1,10 @@
 // A page with no framework that takes the same taps as the game: a board of 81 buttons, a
 // picker of nine digits under its title that fades in and out, taking the focus in and giving
-// it back to the cell, a notice and a game-over box. The slow-phone
-// benchmark plays it beside the game, so that what the browser itself costs per tap is known.
+// it back to the cell, a notice and a game-over box. What a well-made game must also do at a
+// tap, it does too: a pressed cell shows it is pressed, the board is hidden from assistive
+// technology while a dialog is over it, and a filled cell takes the player's colour and says
+// its digit in its accessible name. The slow-phone benchmark plays it beside the game, so
+// that what the browser itself costs per tap is known.
 
 /** A solved grid; every third square stays given, the other 54 are to be filled. */
 const SOLVED = "534678912672195348198342567859761423426853791713924856961537284287419635345286179";
@@ -29,11 +32,13 @@ function openDialog(label: string, fill: (box: HTMLElement) => void, outside?: (
     if (event.target === route) outside?.();
   });
   document.body.append(route);
+  board.setAttribute("aria-hidden", "true");
   return route;
 }
 
 function closeDialog(route: HTMLElement, returnFocus?: HTMLElement): void {
   route.classList.add("tk-closing");
+  board.removeAttribute("aria-hidden");
   setTimeout(() => {
     route.remove();
     returnFocus?.focus({ preventScroll: true });
@@ -52,6 +57,8 @@ function openPicker(cell: HTMLButtonElement): void {
       key.textContent = String(digit);
       key.addEventListener("click", () => {
         cell.textContent = String(digit);
+        cell.classList.add("cell-filled");
+        cell.setAttribute("aria-label", `${labelOf(cell)}, ${digit}`);
         closeDialog(route, cell);
         if (cells.every((c) => c.textContent)) setTimeout(showGameOver, GAME_OVER_DELAY_MS);
       });
@@ -67,6 +74,11 @@ function showGameOver(): void {
   });
 }
 
+/** The start of a cell's accessible name: where it is. */
+function labelOf(cell: HTMLElement): string {
+  return `Row ${Number(cell.dataset.row) + 1}, column ${Number(cell.dataset.col) + 1}`;
+}
+
 for (let row = 0; row < 9; row++) {
   const line = element("div", "row");
   line.setAttribute("role", "row");
@@ -76,8 +88,14 @@ for (let row = 0; row < 9; row++) {
     cell.dataset.row = String(row);
     cell.dataset.col = String(col);
     const index = row * 9 + col;
-    if (index % 3 === 0) cell.textContent = SOLVED[index];
-    else cell.addEventListener("click", () => openPicker(cell));
+    if (index % 3 === 0) {
+      cell.textContent = SOLVED[index];
+      cell.setAttribute("aria-label", `${labelOf(cell)}, ${SOLVED[index]}, given`);
+    } else {
+      cell.classList.add("cell-free");
+      cell.setAttribute("aria-label", `${labelOf(cell)}, empty`);
+      cell.addEventListener("click", () => openPicker(cell));
+    }
     cells.push(cell);
     line.append(cell);
   }
