@@ -2,8 +2,8 @@
 // (the run in progress when none is handed), reads its colours from it and leaves its result
 // there; the statics the dialogs name (`AlertNumbers.number`, `AlertGameOver.newGame`, …)
 // read the same results.
-import type { ComponentChild } from "preact";
-import { type RoleColours, Styles } from "../Styles";
+import type { ComponentChild, VNode } from "preact";
+import { type RoleColours, Styles, type Swatch } from "../Styles";
 import {
   AlertDialog,
   type BuildContext,
@@ -49,16 +49,35 @@ export class AlertNumbers extends State {
     super();
   }
 
-  override build(context: BuildContext): ComponentChild {
+  /** The picker as last drawn and the colours it was drawn in; see build. */
+  #drawn: { colours: readonly Swatch[]; element: VNode } | null = null;
+
+  /**
+   * The picker in the colours of now. Shown again in its kept layer in the same colours, it is
+   * the very element drawn last time, which the renderer passes over whole instead of
+   * comparing each of its elements again: a tap on a cell costs the dialog's showing, not its
+   * rebuilding. Its buttons act for the dialog in which they are pressed (`this.context`).
+   */
+  override build(_context: BuildContext): ComponentChild {
+    const { foregroundColor, primaryColor, secondaryBackgroundColor } = this.run.roles;
+    // Every colour the drawing below reads: a swatch never changes, a role takes a new one.
+    const colours = [foregroundColor, primaryColor, secondaryBackgroundColor];
+    if (!this.#drawn || this.#drawn.colours.some((colour, i) => colour !== colours[i]))
+      this.#drawn = { colours, element: <PickerDrawing picker={this} colours={colours} /> };
+    return this.#drawn.element;
+  }
+
+  /** What build shows: the dialog, its title and the three rows of digits. */
+  drawing(): ComponentChild {
     const { roles } = this.run;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: digit keys press the digit buttons inside
-      <div class="picker" onKeyDown={(event) => this.onKey(event, context)}>
+      <div class="picker" onKeyDown={(event) => this.onKey(event)}>
         <AlertDialog
           title={<Chinese>挑一个</Chinese>}
           titleColor={roles.foregroundColor.css}
           titleAlign="center"
-          content={<div class="picker-rows">{this.createRows(context)}</div>}
+          content={<div class="picker-rows">{this.createRows()}</div>}
           background={roles.secondaryBackgroundColor.css}
           borderRadius={DIALOG_RADIUS}
           focusRing={dialogFocusRing(roles)}
@@ -67,17 +86,17 @@ export class AlertNumbers extends State {
     );
   }
 
-  createRows(context: BuildContext): ComponentChild[] {
+  createRows(): ComponentChild[] {
     return [AlertNumbers.numberList1, AlertNumbers.numberList2, AlertNumbers.numberList3].map(
       (list) => (
         <div class="picker-row" key={list[0]}>
-          {this.createButtons(list, context)}
+          {this.createButtons(list)}
         </div>
       ),
     );
   }
 
-  createButtons(list: readonly number[], context: BuildContext): ComponentChild[] {
+  createButtons(list: readonly number[]): ComponentChild[] {
     // Nine keys of one look: one shared rule, not nine inline styles written at each open.
     const { roles } = this.run;
     const look = sharedStyle(
@@ -96,26 +115,34 @@ export class AlertNumbers extends State {
         type="button"
         key={digit}
         class={`picker-digit ${look}`}
-        onClick={() => this.press(digit, context)}
+        onClick={() => this.press(digit)}
       >
         {digit}
       </button>
     ));
   }
 
-  /** Stores the digit, then closes the picker; a closing picker takes no more presses. */
-  press(digit: number, context: BuildContext): void {
+  /**
+   * Stores the digit, then closes the picker; a closing picker takes no more presses. Acts for
+   * the dialog shown now, `context` unless given.
+   */
+  press(digit: number, context: BuildContext = this.context): void {
     if (!Navigator.isActive(context)) return;
     this.run.results.number = digit;
     Navigator.pop(context);
   }
 
-  private onKey(event: KeyboardEvent, context: BuildContext): void {
+  private onKey(event: KeyboardEvent): void {
     if (/^[1-9]$/.test(event.key)) {
       event.preventDefault();
-      this.press(Number(event.key), context);
+      this.press(Number(event.key));
     }
   }
+}
+
+/** The picker's drawing, made again only when the element handed to it is a new one. */
+function PickerDrawing({ picker }: { picker: AlertNumbers; colours: readonly Swatch[] }) {
+  return picker.drawing();
 }
 
 /** The number picker dialog. */
