@@ -119,7 +119,26 @@ export function BoardRow({ children }: { children: ComponentChild }) {
  * costs the one cell and the one row it changed, not a comparison of all 81.
  */
 export class DrawnGrid {
+  private readonly rowCells: { inputs: readonly unknown[]; cells: VNode[] }[] = [];
   private readonly cells: { props: BoardCellProps; element: VNode }[] = [];
+
+  /**
+   * The cells of row `index`: those handed out last time where the row is drawn from the same
+   * `inputs` (all that its cells are built from, see rowInputs), else those `draw` makes.
+   */
+  rowOf(index: number, inputs: readonly unknown[], draw: () => VNode[]): VNode[] {
+    const last = this.rowCells[index];
+    if (
+      last &&
+      last.inputs.length === inputs.length &&
+      last.inputs.every((item, i) => item === inputs[i])
+    )
+      return last.cells;
+    const cells = draw();
+    this.rowCells[index] = { inputs, cells };
+    return cells;
+  }
+
   private readonly rows: { cells: readonly VNode[]; element: VNode }[] = [];
 
   /** The element for the cell `props` draws. */

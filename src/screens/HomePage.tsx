@@ -23,9 +23,11 @@ import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
 import { DrawnGrid } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
 import {
+  type BoardInput,
   type CornerRadii,
   cellBackground,
   cornerRadii,
+  rowInputs,
   rowModel,
   shadeColours,
 } from "./boardModel";
@@ -294,26 +296,26 @@ export class HomePageState extends State {
       this.firstRun = false;
     }
     const r = this.buildRow;
-    const models = rowModel(
-      {
-        game: this.game,
-        gameCopy: this.gameCopy,
-        boardLocked: this.boardLocked,
-        gameOver: this.gameOver,
-        platform: this.run.identity.platform,
-        roles: this.run.roles,
-        buttonColor: (row, column) => this.buttonColor(row, column),
-        buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
-      },
-      r,
-    );
+    const input: BoardInput = {
+      game: this.game,
+      gameCopy: this.gameCopy,
+      boardLocked: this.boardLocked,
+      gameOver: this.gameOver,
+      platform: this.run.identity.platform,
+      roles: this.run.roles,
+      buttonColor: (row, column) => this.buttonColor(row, column),
+      buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
+    };
     this.buildRow = (this.buildRow + 1) % 9;
-    return models.map((model) =>
-      this.#grid.cell({
-        model,
-        board: this.game,
-        ...this.#cellActions[model.row * 9 + model.col],
-      }),
+    // A row the change left alone keeps its cells: a move builds the models of one row.
+    return this.#grid.rowOf(r, rowInputs(input, r), () =>
+      rowModel(input, r).map((model) =>
+        this.#grid.cell({
+          model,
+          board: this.game,
+          ...this.#cellActions[model.row * 9 + model.col],
+        }),
+      ),
     );
   }
 

@@ -8,6 +8,7 @@ import {
   type CellRoles,
   cellBackground,
   cornerRadii,
+  rowInputs,
   rowModel,
 } from "./boardModel";
 
@@ -182,5 +183,47 @@ describe("colours come from the input", () => {
     expect(cellBackground(0, 3, colours)).toBe(Styles.orange.value);
     expect(cellBackground(0, 0, colours)).toBe(Styles.white.value);
     expect(cellBackground(0, 3, { ...colours, darkGrey: Styles.darkGrey })).toBe(0xffe0e0e0);
+  });
+});
+
+describe("rowInputs", () => {
+  const entered = () => {
+    const { game, gameCopy } = boards();
+    game[0][3] = 7;
+    return { game, gameCopy };
+  };
+  const over = { boardLocked: true, gameOver: true };
+  const same = (a: unknown[], b: unknown[]) =>
+    a.length === b.length && a.every((item, i) => item === b[i]);
+
+  // Each change below draws row 0 otherwise; the row's inputs must tell it, or a rebuild would
+  // keep cells drawn from before the change.
+  it.each<[string, Partial<BoardInput>, Partial<BoardInput>]>([
+    ["a digit entered", {}, entered()],
+    ["the lock", {}, { boardLocked: true }],
+    ["the game over", { boardLocked: true }, over],
+    ["the platform", {}, { platform: "android" }],
+    ["another accent, once solved", over, { roles: { ...dark, primaryColor: Styles.pink } }],
+    ["another second colour", {}, { roles: { ...dark, secondaryColor: Styles.ionicBlue } }],
+    ["another foreground", {}, { roles: { ...dark, foregroundColor: Styles.darkGrey } }],
+    ["other backgrounds", {}, { buttonColor: () => 0xff123456 }],
+    ["other corners", {}, { buttonEdgeRadius: () => [1, 2, 3, 4] }],
+  ])("differ after %s", (_, from, change) => {
+    const before = input(from);
+    const after = { ...before, ...change };
+    expect(rowModel(after, 0)).not.toEqual(rowModel(before, 0));
+    expect(same(rowInputs(after, 0), rowInputs(before, 0))).toBe(false);
+  });
+
+  it("differ for a new board of the same digits, whose cells a hold on the old one must not reach", () => {
+    const before = input();
+    expect(same(rowInputs({ ...before, ...boards() }, 0), rowInputs(before, 0))).toBe(false);
+  });
+
+  it("are the same for the same boards and colours, and the cells built from them equal", () => {
+    const before = input();
+    const again = { ...before, roles: { ...dark } };
+    expect(same(rowInputs(again, 0), rowInputs(before, 0))).toBe(true);
+    expect(rowModel(again, 0)).toEqual(rowModel(before, 0));
   });
 });

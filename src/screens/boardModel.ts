@@ -94,6 +94,30 @@ export function cornerRadii(row: number, column: number): CornerRadii {
 }
 
 /**
+ * Everything rowModel reads to build row `row`, the board itself included, as one flat list:
+ * two equal lists (item by item) build equal cells, so a rebuild may keep the cells it drew
+ * from an equal list instead of building and comparing them again.
+ */
+export function rowInputs(input: BoardInput, row: number): unknown[] {
+  const { roles } = input;
+  const inputs: unknown[] = [
+    input.game,
+    input.gameCopy,
+    input.boardLocked,
+    input.gameOver,
+    input.platform,
+    roles.primaryColor,
+    roles.secondaryColor,
+    roles.foregroundColor,
+  ];
+  for (let col = 0; col < 9; col++) {
+    inputs.push(input.game[row][col], input.gameCopy[row][col], input.buttonColor(row, col));
+    inputs.push(...input.buttonEdgeRadius(row, col));
+  }
+  return inputs;
+}
+
+/**
  * The cells of one board row. The colour of free cells on a locked board is read once for
  * the row, as the row is built.
  */
