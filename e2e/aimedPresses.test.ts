@@ -116,6 +116,16 @@ const besideDialogs = (page: Page): Point => ({
   y: (page.viewportSize()?.height ?? 100) - 5,
 });
 
+/** Opens an easy game and the picker of its first empty cell by Enter; answers the cell. */
+async function openPickerByKey(page: Page): Promise<[number, number]> {
+  await openOnHeldClock(page, "easy");
+  const [row, col] = emptyCells(await readBoard(page))[0];
+  await cell(page, row, col).focus();
+  await page.keyboard.press("Enter");
+  await page.clock.runFor(SETTLE_MS);
+  return [row, col];
+}
+
 /** Holds `key` down for `ms` as a keyboard does, with the repeats it sends meanwhile. */
 async function holdKey(page: Page, key: string, ms: number): Promise<void> {
   await page.keyboard.down(key);
@@ -345,11 +355,7 @@ test.describe("keys held down press nothing new", () => {
   test("Enter on a picker's digit enters it; its repeats open no picker over the cell", async ({
     page,
   }) => {
-    await openOnHeldClock(page, "easy");
-    const [row, col] = emptyCells(await readBoard(page))[0];
-    await cell(page, row, col).focus();
-    await page.keyboard.press("Enter");
-    await page.clock.runFor(SETTLE_MS);
+    const [row, col] = await openPickerByKey(page);
     await dialog(page, "挑一个").getByRole("button", { name: "5", exact: true }).focus();
     await holdKey(page, "Enter", 1500);
     await page.clock.runFor(SETTLE_MS);
@@ -375,11 +381,7 @@ test.describe("keys held down press nothing new", () => {
   test("Escape on the picker closes it and asks nothing, however long it is held", async ({
     page,
   }) => {
-    await openOnHeldClock(page, "easy");
-    const [row, col] = emptyCells(await readBoard(page))[0];
-    await cell(page, row, col).focus();
-    await page.keyboard.press("Enter");
-    await page.clock.runFor(SETTLE_MS);
+    const [row, col] = await openPickerByKey(page);
     await expect(dialog(page, "挑一个")).toBeVisible();
     await holdKey(page, "Escape", 1500);
     await page.clock.runFor(SETTLE_MS);
