@@ -63,7 +63,7 @@ export class AlertNumbers extends State {
     // Every colour the drawing below reads: a swatch never changes, a role takes a new one.
     const colours = [foregroundColor, primaryColor, secondaryBackgroundColor];
     if (!this.#drawn || this.#drawn.colours.some((colour, i) => colour !== colours[i]))
-      this.#drawn = { colours, element: <PickerDrawing picker={this} colours={colours} /> };
+      this.#drawn = { colours, element: <PickerDrawing picker={this} /> };
     return this.#drawn.element;
   }
 
@@ -141,7 +141,7 @@ export class AlertNumbers extends State {
 }
 
 /** The picker's drawing, made again only when the element handed to it is a new one. */
-function PickerDrawing({ picker }: { picker: AlertNumbers; colours: readonly Swatch[] }) {
+function PickerDrawing({ picker }: { picker: AlertNumbers }) {
   return picker.drawing();
 }
 
