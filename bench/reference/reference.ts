@@ -2,8 +2,9 @@
 // picker of nine digits under its title that fades in and out, taking the focus in and giving
 // it back to the cell, a notice and a game-over box. What a well-made game must also do at a
 // tap, it does too: a pressed cell shows it is pressed, the board is hidden from assistive
-// technology while a dialog is over it, and a filled cell takes the player's colour and says
-// its digit in its accessible name. The slow-phone benchmark plays it beside the game, so
+// technology while a dialog is over it, focus is kept in the open dialog, a closing picker takes
+// no more presses, and a filled cell takes the player's colour and says its digit in its
+// accessible name. The slow-phone benchmark plays it beside the game, so
 // that what the browser itself costs per tap is known.
 
 /** A solved grid; every third square stays given, the other 54 are to be filled. */
@@ -26,6 +27,8 @@ function openDialog(label: string, fill: (box: HTMLElement) => void, outside?: (
   const box = element("div", "box");
   box.setAttribute("role", "dialog");
   box.setAttribute("aria-label", label);
+  // Focus can be sent back to a dialog with no buttons too.
+  box.tabIndex = -1;
   fill(box);
   route.append(box);
   route.addEventListener("click", (event) => {
@@ -56,6 +59,8 @@ function openPicker(cell: HTMLButtonElement): void {
       key.type = "button";
       key.textContent = String(digit);
       key.addEventListener("click", () => {
+        // A picker fading out has done its work: a second press on it places nothing.
+        if (route.classList.contains("tk-closing")) return;
         cell.textContent = String(digit);
         cell.classList.add("cell-filled");
         cell.setAttribute("aria-label", `${labelOf(cell)}, ${digit}`);
@@ -73,6 +78,15 @@ function showGameOver(): void {
     box.textContent = "Game Over";
   });
 }
+
+// A dialog keeps the keyboard: focus that goes anywhere but the open dialog on top (the board
+// under it, a dialog fading out) is sent back into it.
+document.addEventListener("focusin", (event) => {
+  const open = document.querySelectorAll<HTMLElement>(".route:not(.tk-closing) > .box");
+  const top = open[open.length - 1];
+  if (!top || (event.target instanceof Node && top.contains(event.target))) return;
+  (top.querySelector<HTMLElement>("button") ?? top).focus({ preventScroll: true });
+});
 
 /** The start of a cell's accessible name: where it is. */
 function labelOf(cell: HTMLElement): string {

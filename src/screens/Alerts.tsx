@@ -3,10 +3,11 @@
 // there; the statics the dialogs name (`AlertNumbers.number`, `AlertGameOver.newGame`, …)
 // read the same results.
 import type { ComponentChild, VNode } from "preact";
-import { type RoleColours, Styles, type Swatch } from "../Styles";
+import { type RoleColours, Styles } from "../Styles";
 import {
   AlertDialog,
   type BuildContext,
+  Kept,
   Navigator,
   State,
   StatefulElement,
@@ -49,8 +50,8 @@ export class AlertNumbers extends State {
     super();
   }
 
-  /** The picker as last drawn and the colours it was drawn in; see build. */
-  #drawn: { colours: readonly Swatch[]; element: VNode } | null = null;
+  /** The picker as last drawn, kept while its colours are the same; see build. */
+  readonly #drawn = new Kept<VNode>();
 
   /**
    * The picker in the colours of now. Shown again in its kept layer in the same colours, it is
@@ -62,9 +63,7 @@ export class AlertNumbers extends State {
     const { foregroundColor, primaryColor, secondaryBackgroundColor } = this.run.roles;
     // Every colour the drawing below reads: a swatch never changes, a role takes a new one.
     const colours = [foregroundColor, primaryColor, secondaryBackgroundColor];
-    if (!this.#drawn || this.#drawn.colours.some((colour, i) => colour !== colours[i]))
-      this.#drawn = { colours, element: <PickerDrawing picker={this} /> };
-    return this.#drawn.element;
+    return this.#drawn.of(colours, () => <PickerDrawing picker={this} />);
   }
 
   /** What build shows: the dialog, its title and the three rows of digits. */

@@ -1,7 +1,7 @@
 // Draws the cells of the grid from their models and turns taps and long presses into moves.
 import { Component, type ComponentChild, type VNode } from "preact";
 import { cssColor } from "../Styles";
-import { sharedStyle, usePress } from "../toolkit";
+import { Kept, sameItems, sharedStyle, usePress } from "../toolkit";
 import type { CellModel } from "./boardModel";
 
 export interface BoardCellProps {
@@ -117,29 +117,26 @@ export function BoardRow({ children }: { children: ComponentChild }) {
  * it was last drawn with gets back the very element it was drawn from, which the renderer
  * passes over without comparing anything, and a row of such cells is passed over whole: a move
  * costs the one cell and the one row it changed, not a comparison of all 81.
+ *
+ * The rows reach the screen through `element`, a view of this grid that the page draws once:
+ * a move redraws that view alone, not the page around it (see show).
  */
 export class DrawnGrid {
-  private readonly rowCells: { inputs: readonly unknown[]; cells: VNode[] }[] = [];
+  private readonly rowCells = Array.from({ length: 9 }, () => new Kept<VNode[]>());
   private readonly cells: { props: BoardCellProps; element: VNode }[] = [];
+  private readonly rows = Array.from({ length: 9 }, () => new Kept<VNode>());
+  private shown: readonly VNode[] = [];
+  private view: Component | null = null;
+  /** The grid's view: the rows last shown, drawn again by itself as show hands it others. */
+  readonly element: VNode = <GridRows grid={this} />;
 
   /**
    * The cells of row `index`: those handed out last time where the row is drawn from the same
    * `inputs` (all that its cells are built from, see rowInputs), else those `draw` makes.
    */
   rowOf(index: number, inputs: readonly unknown[], draw: () => VNode[]): VNode[] {
-    const last = this.rowCells[index];
-    if (
-      last &&
-      last.inputs.length === inputs.length &&
-      last.inputs.every((item, i) => item === inputs[i])
-    )
-      return last.cells;
-    const cells = draw();
-    this.rowCells[index] = { inputs, cells };
-    return cells;
+    return this.rowCells[index].of(inputs, draw);
   }
-
-  private readonly rows: { cells: readonly VNode[]; element: VNode }[] = [];
 
   /** The element for the cell `props` draws. */
   cell(props: BoardCellProps): VNode {
@@ -153,11 +150,44 @@ export class DrawnGrid {
 
   /** The element for row `index` holding `cells`, left to right. */
   row(index: number, cells: readonly VNode[]): VNode {
-    const last = this.rows[index];
-    if (last && last.cells.length === cells.length && last.cells.every((c, i) => c === cells[i]))
-      return last.element;
-    const element = <BoardRow key={index}>{cells}</BoardRow>;
-    this.rows[index] = { cells, element };
-    return element;
+    return this.rows[index].of(cells, () => <BoardRow key={index}>{cells}</BoardRow>);
+  }
+
+  /**
+   * Puts `rows` on screen and answers the view that shows them. Where one of them is another
+   * element than last time, the view redraws itself, at once or in the redraw under way: the
+   * page can keep the rest of what it draws, the view included, as it was.
+   */
+  show(rows: readonly VNode[]): VNode {
+    if (!sameItems(rows, this.shown)) {
+      this.shown = rows;
+      this.view?.forceUpdate();
+    }
+    return this.element;
+  }
+
+  /** The rows `show` was handed last. */
+  get rowsShown(): readonly VNode[] {
+    return this.shown;
+  }
+
+  /** Called by the view as it comes and goes; not for screens. */
+  attach(view: Component | null): void {
+    this.view = view;
+  }
+}
+
+/** Draws the rows a grid was last asked to show. */
+class GridRows extends Component<{ grid: DrawnGrid }> {
+  override componentDidMount(): void {
+    this.props.grid.attach(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.grid.attach(null);
+  }
+
+  override render(): ComponentChild {
+    return this.props.grid.rowsShown;
   }
 }

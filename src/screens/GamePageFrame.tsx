@@ -1,9 +1,9 @@
 // The game page's frame: the back trap, the page surface, the title bar and the body that
 // holds the grid.
-import type { ComponentChild } from "preact";
+import type { ComponentChild, VNode } from "preact";
 import { useMemo } from "preact/hooks";
 import { cssColor, type RoleColours, Styles, type Swatch } from "../Styles";
-import { BackTrap } from "../toolkit";
+import { BackTrap, Kept } from "../toolkit";
 import { cellBackground, MIN_CELL, shadeColours } from "./boardModel";
 import { TitleBar } from "./TitleBar";
 
@@ -33,9 +33,17 @@ interface GamePageFrameProps {
 }
 
 /**
+ * Every role colour the frame is drawn in, its title bar's included. A swatch never changes,
+ * a role is given a new one: the frame looks the same while these are the same swatches.
+ */
+function frameColours(roles: RoleColours): Swatch[] {
+  return [roles.primaryBackgroundColor, roles.primaryColor, roles.foregroundColor];
+}
+
+/**
  * The page's own colours: its background, the cells' focus ring and hover veil. Worked out
- * again only when one of the role colours they come from is another (a swatch never
- * changes, the role is given a new one): a move rebuilds the page, its colours stay.
+ * again only when one of the role colours they come from is another: a move rebuilds the
+ * page, its colours stay.
  */
 function usePageLook(roles: RoleColours) {
   const { primaryBackgroundColor, primaryColor, foregroundColor } = roles;
@@ -51,7 +59,7 @@ function usePageLook(roles: RoleColours) {
       "--cell-veil": cssColor(((foregroundColor.value & 0xffffff) | CELL_VEIL_ALPHA) >>> 0),
       "--cell-min": `${MIN_CELL}px`,
     }),
-    [primaryBackgroundColor, primaryColor, foregroundColor],
+    frameColours(roles),
   );
 }
 
@@ -78,4 +86,19 @@ export function GamePageFrame(props: GamePageFrameProps) {
       </div>
     </BackTrap>
   );
+}
+
+/**
+ * The frame as last drawn, handed back whole while it would be drawn the same: the same
+ * platform, colours, actions and content. The grid inside redraws itself (DrawnGrid.show), so
+ * a move redraws the grid alone, not the title bar and the boxes around it.
+ */
+export class DrawnFrame {
+  readonly #kept = new Kept<VNode>();
+
+  element(props: GamePageFrameProps): VNode {
+    const { isDesktop, roles, onBack, onMinimize, onClose, onBoardKey, children } = props;
+    const inputs = [isDesktop, ...frameColours(roles), onBack, onMinimize, onClose, onBoardKey];
+    return this.#kept.of([...inputs, children], () => <GamePageFrame {...props} />);
+  }
 }

@@ -32,7 +32,7 @@ import {
   shadeColours,
 } from "./boardModel";
 import { minimizeWindow, setUpWindow } from "./desktopWindow";
-import { GamePageFrame } from "./GamePageFrame";
+import { DrawnFrame } from "./GamePageFrame";
 import { openWhenThemed, privacyNotice } from "./PrivacyNotice";
 import { currentRun, DESKTOP_PLATFORMS, type Run } from "./run";
 import { EXIT_DIALOG_MS, GAME_OVER_DELAY_MS, GAME_OVER_DIALOG_MS, PICKER_FADE_MS } from "./timings";
@@ -113,6 +113,8 @@ export class HomePageState extends State {
 
   /** The cells and rows last drawn, handed back where nothing in them changed. */
   readonly #grid = new DrawnGrid();
+  /** The frame last drawn, handed back while nothing in it changed. */
+  readonly #frame = new DrawnFrame();
 
   /** `run`: the run this page plays in, as main() started it. */
   constructor(readonly run: Run) {
@@ -271,21 +273,20 @@ export class HomePageState extends State {
   // ---- The page ----
 
   override build(_context: BuildContext): ComponentChild {
-    return (
-      <GamePageFrame
-        isDesktop={this.run.identity.isDesktop}
-        roles={this.run.roles}
-        {...this.#frameActions}
-      >
-        {this.createRows()}
-      </GamePageFrame>
-    );
+    // The frame is handed back as it was while nothing in it changed; the grid's view inside
+    // redraws the rows that did.
+    return this.#frame.element({
+      isDesktop: this.run.identity.isDesktop,
+      roles: this.run.roles,
+      ...this.#frameActions,
+      children: this.#grid.show(this.createRows()),
+    });
   }
 
   // ---- The grid ----
 
-  createRows(): ComponentChild[] {
-    const rows: ComponentChild[] = [];
+  createRows(): VNode[] {
+    const rows: VNode[] = [];
     for (let k = 0; k < 9; k++) rows.push(this.#grid.row(k, this.createButtons()));
     return rows;
   }

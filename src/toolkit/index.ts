@@ -2,6 +2,7 @@
 export { AlertDialog, type AlertDialogProps, TextButton } from "./AlertDialog";
 export { type AppFrameSettings, runApp, type ThemeSwatch } from "./AppFrame";
 export { type BuildContext, useBuildContext } from "./BuildContext";
+export { Kept, sameItems } from "./kept";
 export { LONG_PRESS_MS, type PressHandlers, usePress } from "./longPress";
 export { BackTrap, Navigator, showDialog } from "./Navigator";
 export {
