@@ -71,13 +71,19 @@ export function isShaded(row: number, column: number): boolean {
   return (Math.floor(row / 3) + Math.floor(column / 3)) % 2 === 1;
 }
 
+/** The shade colours handed out last: each rebuild asks for them once per cell. */
+let lastShades: ShadeColours | null = null;
+
 /** The colours a cell's background is chosen from under the background role `roles` holds. */
 export function shadeColours(roles: { readonly primaryBackgroundColor: Swatch }): ShadeColours {
-  return {
-    primaryBackgroundColor: roles.primaryBackgroundColor,
-    darkGrey: Styles.darkGrey,
-    grey: Styles.grey,
-  };
+  if (lastShades?.primaryBackgroundColor !== roles.primaryBackgroundColor) {
+    lastShades = Object.freeze({
+      primaryBackgroundColor: roles.primaryBackgroundColor,
+      darkGrey: Styles.darkGrey,
+      grey: Styles.grey,
+    });
+  }
+  return lastShades;
 }
 
 /** A cell's background as ARGB. */
@@ -87,10 +93,15 @@ export function cellBackground(row: number, column: number, colours: ShadeColour
   return background.equals(colours.darkGrey) ? colours.grey.value : LIGHT_SHADE;
 }
 
+/** Each cell's corners, row by row, worked out once: they never change. */
+const CORNERS: readonly CornerRadii[] = Array.from({ length: 81 }, (_, index) => {
+  const round = (r: number, c: number) => (index === r * 9 + c ? CORNER_RADIUS : 0);
+  return Object.freeze([round(0, 0), round(0, 8), round(8, 0), round(8, 8)] as const);
+});
+
 /** Only the board's four outer corners are rounded. */
 export function cornerRadii(row: number, column: number): CornerRadii {
-  const round = (r: number, c: number) => (row === r && column === c ? CORNER_RADIUS : 0);
-  return [round(0, 0), round(0, 8), round(8, 0), round(8, 8)];
+  return CORNERS[row * 9 + column];
 }
 
 /**
@@ -111,8 +122,9 @@ export function rowInputs(input: BoardInput, row: number): unknown[] {
     roles.foregroundColor,
   ];
   for (let col = 0; col < 9; col++) {
+    const radii = input.buttonEdgeRadius(row, col);
     inputs.push(input.game[row][col], input.gameCopy[row][col], input.buttonColor(row, col));
-    inputs.push(...input.buttonEdgeRadius(row, col));
+    inputs.push(radii[0], radii[1], radii[2], radii[3]);
   }
   return inputs;
 }
