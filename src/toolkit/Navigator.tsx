@@ -64,6 +64,23 @@ function DialogLayer({
       </BuildContextType.Provider>
     );
   }, [navigator, route]);
+  // The layer's own handlers, made once for each dialog like its content: they read the
+  // dialog's state as they run, so the layer redrawn as it closes keeps them.
+  const handlers = useMemo(
+    () => ({
+      onBarrierClick: () => navigator.tapOutside(route),
+      onSlotKeyDown: (event: KeyboardEvent) => box.current && wrapTab(event, box.current),
+      onSlotClickCapture: (event: MouseEvent) => {
+        if (!route.closing) {
+          if (event.detail !== 0) notePressInside(route);
+          return;
+        }
+        event.preventDefault();
+        event.stopPropagation();
+      },
+    }),
+    [navigator, route],
+  );
   const className = parked
     ? "tk-parked"
     : `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
@@ -83,7 +100,7 @@ function DialogLayer({
       {/* A tap outside the dialog closes it; Escape does the same from the keyboard. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer-only affordance, Escape covers keys */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled for the whole frame */}
-      <div class="tk-barrier" onClick={() => navigator.tapOutside(route)} />
+      <div class="tk-barrier" onClick={handlers.onBarrierClick} />
       {/* A closing dialog lets taps through to the page, also those on itself: a quick
           player already aims at the cell under the fading picker (the page holds back a
           double tap's second tap, see pagePresses). Nothing inside acts: no click reaches its
@@ -95,15 +112,8 @@ function DialogLayer({
       <div
         class="tk-dialog-slot"
         ref={box}
-        onKeyDown={(event) => box.current && wrapTab(event, box.current)}
-        onClickCapture={(event) => {
-          if (!route.closing) {
-            if (event.detail !== 0) notePressInside(route);
-            return;
-          }
-          event.preventDefault();
-          event.stopPropagation();
-        }}
+        onKeyDown={handlers.onSlotKeyDown}
+        onClickCapture={handlers.onSlotClickCapture}
         tabIndex={route.closing ? undefined : -1}
       >
         <div style={NO_BOX}>{content}</div>

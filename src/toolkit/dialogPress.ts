@@ -101,10 +101,13 @@ function holdBack(event: Event): void {
  * Tab always passes: it only moves focus.
  */
 export function useAimedPresses(route: DialogRoute): AimedPressHandlers {
-  const seen = useMemo(
-    () => ({ opener: lastPress, pointerAimed: false, keysDown: new Set<string>() }),
-    [route],
-  );
+  // Made once for each dialog: a layer that redraws as its dialog closes hands the renderer the
+  // same handlers, which it then leaves alone.
+  return useMemo(() => aimedPresses(), [route]);
+}
+
+function aimedPresses(): AimedPressHandlers {
+  const seen = { opener: lastPress, pointerAimed: false, keysDown: new Set<string>() };
   return {
     onPointerDownCapture(event) {
       const press = { at: performance.now(), x: event.clientX, y: event.clientY };

@@ -1,5 +1,5 @@
 // Tells a tap from a long press on one element, for touch and mouse alike.
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { type Cancel, oneShot } from "./scheduler";
 
 /** How long a touch or mouse button must be held to count as a long press. */
@@ -33,41 +33,47 @@ export function usePress(
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
 
-  const cancel = () => {
-    hold.current.pending?.();
-    hold.current.pending = null;
-  };
+  // Made once: they read the hold and the latest actions as they run, so a cell redrawn with a
+  // new look hands the renderer the same handlers, which it then leaves alone.
+  const press = useMemo(() => {
+    const cancel = () => {
+      hold.current.pending?.();
+      hold.current.pending = null;
+    };
+    const handlers: PressHandlers = {
+      onPointerDown(event) {
+        if (event.button !== 0) return;
+        cancel();
+        hold.current.heldLong = false;
+        hold.current.pending = oneShot(LONG_PRESS_MS, () => {
+          hold.current.pending = null;
+          hold.current.heldLong = true;
+          latest.current.onLongPress();
+        });
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onClick(event) {
+        // The click that ends a long press is not a tap; a keyboard click (detail 0) always is.
+        if (hold.current.heldLong && event.detail !== 0) {
+          hold.current.heldLong = false;
+          return;
+        }
+        latest.current.onTap();
+      },
+      onContextMenu(event) {
+        // Touch screens raise a context menu on a hold; the hold is ours.
+        event.preventDefault();
+      },
+    };
+    return { cancel, handlers };
+  }, []);
   useEffect(() => {
     if (!enabled) hold.current.heldLong = false;
-    return cancel;
+    return press.cancel;
   }, [enabled, resetKey]);
 
   if (!enabled) return undefined;
-  return {
-    onPointerDown(event) {
-      if (event.button !== 0) return;
-      cancel();
-      hold.current.heldLong = false;
-      hold.current.pending = oneShot(LONG_PRESS_MS, () => {
-        hold.current.pending = null;
-        hold.current.heldLong = true;
-        latest.current.onLongPress();
-      });
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onClick(event) {
-      // The click that ends a long press is not a tap; a keyboard click (detail 0) always is.
-      if (hold.current.heldLong && event.detail !== 0) {
-        hold.current.heldLong = false;
-        return;
-      }
-      latest.current.onTap();
-    },
-    onContextMenu(event) {
-      // Touch screens raise a context menu on a hold; the hold is ours.
-      event.preventDefault();
-    },
-  };
+  return press.handlers;
 }
