@@ -42,6 +42,8 @@ interface DialogTiming {
   transition: DialogTransition;
   /** Its entrance and its exit, and until presses count on it. */
   durationMs: number;
+  /** Drawn in a layer kept for the next showing. */
+  kept?: boolean;
 }
 
 const pastNotice = (options = {}) => dismissNotice(openGamePage(options));
@@ -57,6 +59,7 @@ const DIALOGS: DialogTiming[] = [
     delayMs: 0,
     transition: "fade",
     durationMs: 300,
+    kept: true,
   },
   {
     dialog: "the game-over dialog, on the solving digit",
@@ -100,7 +103,7 @@ const DIALOGS: DialogTiming[] = [
 describe("the dialogs' timings", () => {
   it.each(DIALOGS)(
     "$dialog: due on time, then $transition over $durationMs ms, in and out",
-    async ({ open, act, delayMs, transition, durationMs }) => {
+    async ({ open, act, delayMs, transition, durationMs, kept }) => {
       const page = await open();
       act(page);
       if (delayMs > 0) {
@@ -112,10 +115,17 @@ describe("the dialogs' timings", () => {
         await advance(transition === "standard" ? 50 : 0);
       }
       const [layer] = dialogLayers(page) as HTMLElement[];
+      // The entrance (an animation, or a transition in a kept layer) and the exit's transition
+      // take the dialog's time.
       expect({
         classes: [...layer.classList],
         animation: layer.style.animationDuration,
-      }).toEqual({ classes: ["tk-route", `tk-${transition}`], animation: `${durationMs}ms` });
+        transition: layer.style.transitionDuration,
+      }).toEqual({
+        classes: ["tk-route", `tk-${transition}`, ...(kept ? ["tk-kept"] : [])],
+        animation: `${durationMs}ms`,
+        transition: `${durationMs}ms`,
+      });
       // Presses count once it has come in: the route the page opened decides that.
       expect(page.navigator.dialogs.map((d) => [d.transition, d.durationMs])).toEqual([
         [transition, durationMs],

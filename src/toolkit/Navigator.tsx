@@ -83,14 +83,18 @@ function DialogLayer({
   );
   const className = parked
     ? "tk-parked"
-    : `tk-route tk-${route.transition}${route.closing ? " tk-closing" : ""}`;
+    : `tk-route tk-${route.transition}${route.keptLayer === null ? "" : " tk-kept"}${route.closing ? " tk-closing" : ""}`;
   return (
     // The dialog and the barrier around it take only the presses the player could have aimed
     // at them.
     <div
       ref={layer}
       class={className}
-      style={{ animationDuration: `${route.durationMs}ms` }}
+      // The entrance's animation and the exit's transition take the dialog's time.
+      style={{
+        animationDuration: `${route.durationMs}ms`,
+        transitionDuration: `${route.durationMs}ms`,
+      }}
       inert={covered}
       // Below an open dialog, it is not there for assistive technology either; a closing one
       // still fading out on top is, until it has gone. A parked one is hidden.
