@@ -3,8 +3,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { GAME_OVER_DELAY_MS, PICKER_FADE_MS } from "../src/screens/timings";
 import { type BridgeCall, type FakeBridgeOptions, fakeBridge } from "../src/testing/fakeBridge";
-import { TAP_SLOP_PX } from "../src/toolkit/dialogPress";
+import { DOUBLE_TAP_MS, TAP_SLOP_PX } from "../src/toolkit/dialogPress";
 import {
+  afterEntrance,
   cell,
   dialog,
   emptyCells,
@@ -223,4 +224,54 @@ test("a digit typed the moment the picker opens lands in the cell", async ({ pag
   await page.keyboard.press("7");
   await expect(cell(page, r, c)).toHaveText("7");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+/** The fade of the closing picker: the opacities it runs between, and for how long. */
+function closingFade(page: Page) {
+  return page.evaluate(() => {
+    const layer = document.querySelector(".tk-route.tk-closing");
+    const fade = layer
+      ?.getAnimations()
+      .find((a) => a instanceof CSSTransition && a.transitionProperty === "opacity");
+    if (!fade?.effect) return null;
+    const keyframes = (fade.effect as KeyframeEffect).getKeyframes();
+    return {
+      from: Number(keyframes[0].opacity),
+      to: Number(keyframes[keyframes.length - 1].opacity),
+      duration: fade.effect.getComputedTiming().duration,
+    };
+  });
+}
+
+test("the picker fades out from where it is, also when a digit comes half-way through its fade-in", async ({
+  page,
+}) => {
+  await openGame(page);
+  const [[r1, c1], [r2, c2]] = emptyCells(await readBoard(page));
+  const digit = (name: string) => dialog(page, "挑一个").getByRole("button", { name, exact: true });
+
+  // Come in whole, then closed: from opaque to clear over the picker's time.
+  await cell(page, r1, c1).click();
+  await afterEntrance(page);
+  await digit("5").click();
+  expect(await closingFade(page)).toEqual({ from: 1, to: 0, duration: PICKER_FADE_MS });
+  await expect(cell(page, r1, c1)).toHaveText("5");
+  await expect(page.locator(".tk-route")).toHaveCount(0);
+
+  // Held half-way through its fade-in, then a digit: the fade-out starts from the opacity
+  // reached, neither from opaque nor at once clear.
+  await cell(page, r2, c2).click();
+  await page.evaluate((half) => {
+    const [fadeIn] = document.querySelector(".tk-route:not(.tk-closing)")?.getAnimations() ?? [];
+    fadeIn.pause();
+    fadeIn.currentTime = half;
+  }, PICKER_FADE_MS / 2);
+  // Past a double tap's window, so the digit's press counts.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
+  await digit("6").click();
+  const fade = await closingFade(page);
+  expect(fade?.to).toBe(0);
+  expect(fade?.from).toBeGreaterThan(0.2);
+  expect(fade?.from).toBeLessThan(0.95);
+  await expect(cell(page, r2, c2)).toHaveText("6");
 });
