@@ -41,6 +41,11 @@ function cellLook(model: CellModel): string {
 /** The fields of a cell model, read from the first one compared: every model has the same. */
 let modelFields: (keyof CellModel)[] | null = null;
 
+/** Adds the shared looks `models` are drawn with ahead of drawing them (see sharedStyle). */
+export function prepareLooks(models: readonly CellModel[]): void {
+  for (const model of models) sharedStyle(cellLook(model));
+}
+
 /** Whether two models draw the same cell: equal fields, lists (the corner radii) by their items. */
 function sameModel(a: CellModel, b: CellModel): boolean {
   modelFields ??= Object.keys(a) as (keyof CellModel)[];

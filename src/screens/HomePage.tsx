@@ -20,7 +20,7 @@ import {
   showDialog,
 } from "../toolkit";
 import { AlertExit, AlertGameOver, AlertNumbersState } from "./Alerts";
-import { DrawnGrid } from "./BoardGrid";
+import { DrawnGrid, prepareLooks } from "./BoardGrid";
 import { onBoardKey } from "./boardKeys";
 import {
   type BoardInput,
@@ -44,6 +44,10 @@ const PICKER_DIALOG = {
   waitForOthers: true,
   keepLayer: "picker",
 } as const;
+
+/** A board whose every square holds a digit of the player's, and no clue: see prepareEntryLooks. */
+const ALL_ENTERED: Board = Array.from({ length: 9 }, () => Array<number>(9).fill(1));
+const NO_CLUES: Board = emptyBoard();
 
 export type { CornerRadii } from "./boardModel";
 
@@ -147,7 +151,10 @@ export class HomePageState extends State {
     this.changeAccentColor(settings.values.currentAccentColor ?? FALLBACK_ACCENT);
     // Once the puzzle is drawn, the picker is drawn too, hidden: the first tap on a cell then
     // shows it as quickly as every later one.
-    afterNextFrame(() => this.context.navigator.prepareKeptLayer(this.#picker, PICKER_DIALOG));
+    afterNextFrame(() => {
+      this.context.navigator.prepareKeptLayer(this.#picker, PICKER_DIALOG);
+      this.prepareEntryLooks();
+    });
   }
 
   // ---- Settings ----
@@ -297,16 +304,7 @@ export class HomePageState extends State {
       this.firstRun = false;
     }
     const r = this.buildRow;
-    const input: BoardInput = {
-      game: this.game,
-      gameCopy: this.gameCopy,
-      boardLocked: this.boardLocked,
-      gameOver: this.gameOver,
-      platform: this.run.identity.platform,
-      roles: this.run.roles,
-      buttonColor: (row, column) => this.buttonColor(row, column),
-      buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
-    };
+    const input = this.boardInput();
     this.buildRow = (this.buildRow + 1) % 9;
     // A row the change left alone keeps its cells: a move builds the models of one row.
     return this.#grid.rowOf(r, rowInputs(input, r), () =>
@@ -318,6 +316,30 @@ export class HomePageState extends State {
         }),
       ),
     );
+  }
+
+  /** What the grid's models are built from: the board as it stands, unless told otherwise. */
+  private boardInput(board: { game: Board; gameCopy: Board } = this): BoardInput {
+    return {
+      game: board.game,
+      gameCopy: board.gameCopy,
+      boardLocked: this.boardLocked,
+      gameOver: this.gameOver,
+      platform: this.run.identity.platform,
+      roles: this.run.roles,
+      buttonColor: (row, column) => this.buttonColor(row, column),
+      buttonEdgeRadius: (row, column) => this.buttonEdgeRadius(row, column),
+    };
+  }
+
+  /**
+   * Readies the look each cell takes with a digit of the player's in it, in the colours of
+   * now: a look first met adds a rule to the page's stylesheet, and the browser restyles for
+   * that, which would otherwise land on the digit tap that first needs it.
+   */
+  private prepareEntryLooks(): void {
+    const input = this.boardInput({ game: ALL_ENTERED, gameCopy: NO_CLUES });
+    for (let row = 0; row < 9; row++) prepareLooks(rowModel(input, row));
   }
 
   /** The background of a cell as ARGB, read from the role colours now: the edge-centre boxes are shaded. */
