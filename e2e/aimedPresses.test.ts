@@ -295,6 +295,9 @@ test.describe("every dialog takes a press aimed at it as soon as it is there", (
         await cell(page, row, col).click();
         await page.clock.runFor(SETTLE_MS);
         await picker.getByRole("button", { name: String(solution[row][col]), exact: true }).click();
+        // The next cell may lie under the digit just pressed: a tap there within a double tap's
+        // time is held back, as it should be, and would open no picker.
+        await page.clock.runFor(SETTLE_MS);
       }
       const gameOver = dialog(page, "Game Over");
       await runUntilShown(page, gameOver);
